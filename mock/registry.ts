@@ -1,0 +1,77 @@
+// The shape of a family file: a table of routes, each answering an envelope from the state.
+import type { Member, State } from './state'
+import type { Service } from './control'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export type Data = Record<string, unknown>
+
+/** Roots of the two sites as the request reached them, no trailing "/". */
+export interface Sites {
+  mall: string
+  card: string
+}
+
+export interface Ctx {
+  service: Service
+  /** GET: the query string; POST: the JSON or form body */
+  data: Data
+  state: State
+  /** the "XX-Token" header as sent ("" when absent) */
+  token: string
+  sites: Sites
+  ok(data?: unknown, msg?: string): Envelope
+  fail(msg: string, code?: number): Envelope
+}
+
+type Answer = Envelope | Promise<Envelope>
+
+interface RouteBase {
+  method: 'GET' | 'POST' | 'ANY'
+  /** matched exactly, letter case included */
+  path: string
+}
+
+export type Route =
+  | (RouteBase & { member?: undefined; handler(ctx: Ctx & { member: Member | null }): Answer })
+  | (RouteBase & { member: true; handler(ctx: Ctx & { member: Member }): Answer })
+
+/** success and default failure codes of each service */
+export const CODES: Record<Service, { ok: number; fail: number }> = {
+  mall: { ok: 0, fail: 1 },
+  card: { ok: 1, fail: 0 },
+}
+
+export const NEED_LOGIN = '请先登录'
+
+export function envelopes(service: Service) {
+  const { ok, fail } = CODES[service]
+  return {
+    ok: (data: unknown = '', msg = ''): Envelope => ({ code: ok, msg, data }),
+    fail: (msg: string, code = fail): Envelope => ({ code, msg, data: '' }),
+  }
+}
+
+/** Builds the lookup of a service's routes; a path spelled twice for one method is a mistake. */
+export function routeTable(routes: Route[]): Map<string, Route> {
+  const table = new Map<string, Route>()
+  for (const r of routes) {
+    const key = `${r.method} ${r.path}`
+    if (table.has(key)) throw new Error(`route listed twice: ${key}`)
+    table.set(key, r)
+  }
+  return table
+}
+
+export function findRoute(table: Map<string, Route>, method: string, path: string): Route | null {
+  return table.get(`${method} ${path}`) ?? table.get(`ANY ${path}`) ?? null
+}
+
+/** Reads a value sent by the app as a text ("" when absent). */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}

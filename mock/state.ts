@@ -1,0 +1,103 @@
+// The stand-ins' in-memory world: built from the seed files, rebuilt whole by reset().
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed')
+
+export interface Member {
+  id: number
+  /** the member's id in group-buy data and share links; also the card service's user id */
+  user_id: number
+  /** the member people try the app with */
+  demo?: boolean
+  mobile: string
+  /** demo data only; never logged, never sent back */
+  password: string
+  nickname: string
+  avatar: string
+  gender: number
+  /** membership grade "0" to "4" */
+  user_type: string
+  member_plan_link: string
+  total_currency: string
+  coin: string
+  currency: string
+  voucher: string
+  tx_amount: string
+  /** real-name authentication done at the card service */
+  real_name: boolean
+}
+
+export interface Region {
+  value: string
+  text: string
+  cities: string[]
+}
+
+export interface StoredFile {
+  /** "mall" or "card": the site that serves it */
+  site: string
+  path: string
+  mime: string
+  body: Buffer
+  /** member id of the uploader */
+  owner: number
+  /** served only to the uploader's own session (face frames) */
+  private: boolean
+}
+
+function readSeed<T>(name: string): T {
+  return JSON.parse(readFileSync(path.join(SEED_DIR, name), 'utf8')) as T
+}
+
+const seed = {
+  members: readSeed<Member[]>('members.json'),
+  regions: readSeed<Region[]>('regions.json'),
+}
+
+/** bytes of a session token, as random as a real service's */
+const TOKEN_BYTES = 16
+
+export class State {
+  members: Member[] = []
+  /** token → member id */
+  sessions = new Map<string, number>()
+  regions: Region[] = []
+  /** uploads by "<site> <path>" */
+  files = new Map<string, StoredFile>()
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.members = structuredClone(seed.members)
+    this.regions = structuredClone(seed.regions)
+    this.sessions = new Map()
+    this.files = new Map()
+  }
+
+  memberById(id: unknown): Member | null {
+    return this.members.find((m) => String(m.id) === String(id)) ?? null
+  }
+
+  memberByToken(token: unknown): Member | null {
+    if (typeof token !== 'string' || !token) return null
+    const id = this.sessions.get(token)
+    return id === undefined ? null : this.memberById(id)
+  }
+
+  /** a fresh token for the member whose mobile and password match, or null */
+  login(mobile: string, password: string): string | null {
+    const m = this.members.find((x) => x.mobile === mobile && x.password === password)
+    return m ? this.openSession(m.id) : null
+  }
+
+  openSession(memberId: number): string {
+    const token = randomBytes(TOKEN_BYTES).toString('hex')
+    this.sessions.set(token, memberId)
+    return token
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * No-double-submit guard: while one run is in flight, further runs return undefined at once without
+ * calling their function. State changes go through `this`, so a reactive wrapper sees `busy` change.
+ */
+export class Busy {
+  private _busy = false
+
+  get busy(): boolean {
+    return this._busy
+  }
+
+  async run<T>(fn: () => Promise<T> | T): Promise<T | undefined> {
+    if (this._busy) return undefined
+    this._busy = true
+    try {
+      return await fn()
+    } finally {
+      this._busy = false
+    }
+  }
+}
+
+/** Key of a row's control; an id given as text and as number names the same row. */
+export type BusyKey = string | number
+
+/** The same guard kept per key, for lists whose rows each have their own write control. */
+export class BusyKeys {
+  private readonly keys = new Set<string>()
+
+  isBusy(key: BusyKey): boolean {
+    return this.keys.has(String(key))
+  }
+
+  /** True while any key is in flight. */
+  get busy(): boolean {
+    return this.keys.size > 0
+  }
+
+  async run<T>(key: BusyKey, fn: () => Promise<T> | T): Promise<T | undefined> {
+    const name = String(key)
+    if (this.keys.has(name)) return undefined
+    this.keys.add(name)
+    try {
+      return await fn()
+    } finally {
+      this.keys.delete(name)
+    }
+  }
+}
+
+export function createBusy(): Busy {
+  return new Busy()
+}
+
+export function createBusyKeys(): BusyKeys {
+  return new BusyKeys()
+}

@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './platform/theme.css'
+import Shell from './platform/Shell.vue'
+import { pageServices } from './services'
+import { useIndexStore } from './store'
+import { createAppObject } from './App'
+import { parseLaunchHash, start } from './platform/router'
+import { installHistory } from './platform/history'
+
+const vue = createApp(Shell)
+const pinia = createPinia()
+vue.use(pinia)
+vue.use(pageServices)
+
+const store = useIndexStore(pinia)
+export const App = createAppObject((record) => store.login(record))
+
+const link = parseLaunchHash(location.hash)
+void start(link)
+App.onLaunch({ path: link?.route ?? '', query: link?.query ?? {} })
+vue.mount('#app')
+installHistory()
+App.onShow()
+document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))

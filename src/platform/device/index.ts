@@ -1,0 +1,17 @@
+// Phone facilities a browser lacks, each behind a small interface of ours with a browser
+// implementation where one exists and a stand-in chosen by the `deviceStandIns` setting.
+import { resetRuntime, runtimeTest } from './runtime'
+
+export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
+
+/** What the stand-ins were asked, for tests. */
+export const deviceTest = {
+  /** the times quit() was called */
+  get quits(): number[] {
+    return runtimeTest.quits
+  },
+}
+
+export function resetDevice(): void {
+  resetRuntime()
+}

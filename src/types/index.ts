@@ -1,0 +1,2 @@
+export type { Envelope, ReplyResponse, ReplyHandler, PagedList } from './envelope'
+export type { userInfo } from './user'

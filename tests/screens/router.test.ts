@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type TestApp } from '../support/app'
+import { setTestScreen } from '@/platform/screens'
+import {
+  currentPages,
+  navigateBack,
+  navigateTo,
+  prePage,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { navigTo } from '@/services/navigation'
+
+const log: string[] = []
+
+function recorder(route: string) {
+  const name = route.split('/').pop()!
+  return defineComponent({
+    data: () => ({ counter: 0 }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}:onLoad${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`)
+    },
+    onShow() {
+      log.push(`${name}:onShow`)
+    },
+    onHide() {
+      log.push(`${name}:onHide`)
+    },
+    onUnload() {
+      log.push(`${name}:onUnload`)
+    },
+    render() {
+      return h('div', { class: 'rec' }, name)
+    },
+  })
+}
+
+const ROUTES = [
+  'pages/index/index',
+  'pages/user/user',
+  'pages/information/informationList',
+  'pages/set/set',
+  'pages/set/personalData/personalData',
+  'pages/public/login',
+  'pages/product/product',
+  'pages/public/view',
+]
+
+let app: TestApp | null = null
+
+async function launched(): Promise<TestApp> {
+  for (const r of ROUTES) setTestScreen(r, recorder(r))
+  setStorageSync('token', 'tok-1')
+  app = await mountApp()
+  log.length = 0
+  return app
+}
+
+const stack = () => currentPages().map((e) => e.route.replace(/^pages\//, ''))
+
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+type Step = () => unknown
+
+describe('navigation moves', () => {
+  const cases: Array<{ name: string; before?: Step[]; move: Step[]; stack: string[]; hooks: string[] }> = [
+    {
+      name: 'opening a screen hides the covered one, then loads and shows the new one with its query',
+      move: [() => navigateTo('/pages/set/set?id=7&title=%E4%B8%AD')],
+      stack: ['index/index', 'set/set'],
+      hooks: ['index:onHide', 'set:onLoad {"id":"7","title":"中"}', 'set:onShow'],
+    },
+    {
+      name: 'a route relative to the calling screen is resolved from its folder',
+      before: [() => navigateTo('/pages/set/set')],
+      move: [() => navigateTo('personalData/personalData')],
+      stack: ['index/index', 'set/set', 'set/personalData/personalData'],
+      hooks: ['set:onHide', 'personalData:onLoad', 'personalData:onShow'],
+    },
+    {
+      name: 'a tab route opened on top is refused by the router',
+      move: [() => navigateTo('/pages/user/user')],
+      stack: ['index/index'],
+      hooks: [],
+    },
+    {
+      name: 'navigTo switches tabs for a tab route, relative ones included',
+      before: [() => navigateTo('/pages/public/login')],
+      move: [() => navigTo('../user/user')],
+      stack: ['user/user'],
+      hooks: ['login:onUnload', 'user:onLoad', 'user:onShow'],
+    },
+    {
+      name: 'unknown routes and other schemes open nothing',
+      move: [
+        () => navigTo('/pages/nope/nope'),
+        () => navigTo('javascript:alert(1)'),
+        () => navigTo('data:text/html,x'),
+        () => navigTo(''),
+        () => navigTo(undefined),
+        () => navigateTo('/pages/nope/nope'),
+      ],
+      stack: ['index/index'],
+      hooks: [],
+    },
+    {
+      name: 'a web address opens in the web-view screen',
+      move: [() => navigTo('https://example.com/a?b=1&c=2')],
+      stack: ['index/index', 'public/view'],
+      hooks: ['index:onHide', 'view:onLoad {"url":"https://example.com/a?b=1&c=2"}', 'view:onShow'],
+    },
+    {
+      name: 'back by n closes n screens top first and shows the uncovered one',
+      before: [
+        () => navigateTo('/pages/set/set'),
+        () => navigateTo('/pages/set/personalData/personalData'),
+        () => navigateTo('/pages/product/product?id=3'),
+      ],
+      move: [() => navigateBack(2)],
+      stack: ['index/index', 'set/set'],
+      hooks: ['product:onUnload', 'personalData:onUnload', 'set:onShow'],
+    },
+    {
+      name: 'back never goes below the root tab',
+      before: [() => navigateTo('/pages/set/set')],
+      move: [() => navigateBack(5), () => navigateBack()],
+      stack: ['index/index'],
+      hooks: ['set:onUnload', 'index:onShow'],
+    },
+    {
+      name: 'redirect replaces the top screen',
+      before: [() => navigateTo('/pages/set/set')],
+      move: [() => redirectTo('/pages/product/product?id=9')],
+      stack: ['index/index', 'product/product'],
+      hooks: ['set:onUnload', 'product:onLoad {"id":"9"}', 'product:onShow'],
+    },
+    {
+      name: 'restart closes everything, tabs included',
+      before: [() => navigateTo('/pages/set/set')],
+      move: [() => reLaunch('/pages/user/user')],
+      stack: ['user/user'],
+      hooks: ['set:onUnload', 'index:onUnload', 'user:onLoad', 'user:onShow'],
+    },
+    {
+      name: 'restart on a screen that is no tab leaves it alone at the root',
+      move: [() => reLaunch('/pages/public/login'), () => navigateBack()],
+      stack: ['public/login'],
+      hooks: ['index:onUnload', 'login:onLoad', 'login:onShow'],
+    },
+    {
+      name: 'a tab switch closes every screen that is no tab',
+      before: [() => navigateTo('/pages/set/set'), () => navigateTo('/pages/product/product')],
+      move: [() => switchTab('/pages/user/user')],
+      stack: ['user/user'],
+      hooks: ['product:onUnload', 'set:onUnload', 'user:onLoad', 'user:onShow'],
+    },
+    {
+      name: 'a tab opened before is shown again without loading',
+      before: [() => switchTab('/pages/user/user')],
+      move: [() => switchTab('/pages/index/index')],
+      stack: ['index/index'],
+      hooks: ['user:onHide', 'index:onShow'],
+    },
+  ]
+
+  it.each(cases)('$name', async ({ before = [], move, stack: expected, hooks }) => {
+    const a = await launched()
+    for (const step of before) {
+      void step()
+      await a.idle()
+    }
+    log.length = 0
+    for (const step of move) void step()
+    await a.idle()
+    expect(stack()).toEqual(expected)
+    expect(log).toEqual(hooks)
+  })
+})
+
+describe('screens on the stack', () => {
+  it('keeps the state of a tab while another tab is shown', async () => {
+    const a = await launched()
+    a.screen<{ counter: number }>().counter = 5
+    void switchTab('/pages/user/user')
+    await a.idle()
+    void switchTab('/pages/index/index')
+    await a.idle()
+    expect(a.screen<{ counter: number }>().counter).toBe(5)
+  })
+
+  it('still finds the screen below in the step that goes back', async () => {
+    const a = await launched()
+    void navigateTo('/pages/set/set')
+    await a.idle()
+    void navigateTo('/pages/set/personalData/personalData')
+    await a.idle()
+    const editor = a.screen()
+    void navigateBack()
+    expect(prePage()?.instance).not.toBe(editor)
+    expect(prePage()?.route).toBe('pages/set/set')
+    expect(editor.$api.prePage()).toBe(prePage()?.instance)
+    await a.idle()
+    expect(stack()).toEqual(['index/index', 'set/set'])
+  })
+
+  it('shows only the top screen and hides the others from assistive tech', async () => {
+    const a = await launched()
+    void navigateTo('/pages/set/set')
+    await a.idle()
+    const pages = a.wrapper.findAll('.orv-page')
+    expect(
+      pages.map((p) => [p.attributes('data-route'), p.attributes('aria-hidden'), p.isVisible()]),
+    ).toEqual([
+      ['pages/index/index', 'true', false],
+      ['pages/set/set', 'false', true],
+    ])
+  })
+
+  it('never reaches a screen closed before it had loaded', async () => {
+    const a = await launched()
+    void navigateTo('/pages/set/set')
+    void navigateBack()
+    await a.idle()
+    expect(log).toEqual(['index:onHide', 'index:onShow'])
+  })
+})

@@ -1,0 +1,35 @@
+// Runs before every test file: every module-level state starts clean for each test.
+import { afterEach, beforeEach } from 'vitest'
+import { resetConfig } from '@/config'
+import { resetStorage } from '@/platform/storage'
+import { resetUi } from '@/platform/ui'
+import { resetEvents } from '@/platform/events'
+import { resetClock } from '@/platform/clock'
+import { resetDevice } from '@/platform/device'
+import { resetRouter } from '@/platform/router'
+import { resetHistory } from '@/platform/history'
+import { resetPageEvents } from '@/services/pageEvent'
+import { resetScreens } from '@/platform/screens'
+
+// happy-dom parts from browsers where the HTML sanitiser depends on them; set them back.
+if (typeof document !== 'undefined') {
+  const { installBrowserDomShims } = await import('./dom-shims')
+  installBrowserDomShims()
+}
+
+beforeEach(() => {
+  resetConfig()
+  resetStorage()
+  resetUi()
+  resetEvents()
+  resetClock()
+  resetDevice()
+  resetRouter()
+  resetHistory()
+  resetPageEvents()
+  resetScreens()
+})
+
+afterEach(() => {
+  resetRouter()
+})

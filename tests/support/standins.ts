@@ -1,0 +1,57 @@
+// A small client of the stand-ins' test control, for Vitest and Playwright alike. `base` is either site's root.
+import type { FaultSpec, JournalEntry, Service } from '../../mock/control'
+
+export type { FaultSpec, JournalEntry, Service }
+
+async function call(base: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(base + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`)
+  return res.json()
+}
+
+/** Every journaled request of both services (or of one), oldest first. */
+export async function journal(base: string, service?: Service): Promise<JournalEntry[]> {
+  return (await call(base, '/__test/journal' + (service ? `?service=${service}` : ''))) as JournalEntry[]
+}
+
+/** State back to the seed; journal and faults emptied. */
+export async function reset(base: string): Promise<void> {
+  await call(base, '/__test/reset', {})
+}
+
+/** Sets the fault of one path (one with no effect clears it). */
+export async function fault(base: string, spec: FaultSpec): Promise<void> {
+  await call(base, '/__test/fault', spec)
+}
+
+export async function sessions(
+  base: string,
+): Promise<{ token: string; member_id: number; mobile: string }[]> {
+  return (await call(base, '/__test/sessions')) as { token: string; member_id: number; mobile: string }[]
+}
+
+/** Logs a seeded member in through the mall API and gives the login record (token, id, user_id). */
+export async function login(
+  mallUrl: string,
+  mobile: string,
+  password: string,
+): Promise<{ token: string; id: number; user_id: number }> {
+  const res = (await call(mallUrl, '/api/user/login', {
+    accounts: mobile,
+    pwd: password,
+    deviceType: 'h5',
+  })) as {
+    code: number
+    msg: string
+    data: { token: string; id: number; user_id: number }
+  }
+  if (res.code !== 0) throw new Error(`login refused: ${res.msg}`)
+  return res.data
+}
+
+/** the seed's demo member (mock/seed/members.json) */
+export const DEMO = { mobile: '13800138000', password: 'orvane123' }
