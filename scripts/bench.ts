@@ -5,8 +5,8 @@ import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startStandIns } from '../mock/server'
 import { findChromium, NO_CHROMIUM } from './chromium'
 
-/** CPU slow-down of a cheap phone against this machine. */
-const CPU_SLOWDOWN = 4
+/** CPU slow-down of a cheap phone against this machine (BENCH_CPU sets another). */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 /** Push-and-back rounds measured (after a warm-up that loads the screen's chunk). */
 const ROUNDS = 50
 /** Screens pushed before the heap is read. */
@@ -50,6 +50,8 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // tsx names the functions handed to the page with a helper the page does not have
+  await page.addInitScript('globalThis.__name = (f) => f')
   // a member with a token, so the launch shows the home tab without the login screen on top
   await page.addInitScript(() => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify('bench-token'))
@@ -104,7 +106,7 @@ async function entryBytes(page: Page, cdp: CDPSession, url: string) {
   return { script, style, files }
 }
 
-/** Pushes a screen through the address bar and goes back with the browser's back, timed in the page. */
+/** Pushes a screen through the address bar and goes back with its title-bar back, timed in the page. */
 async function pushBack(page: Page) {
   const times: number[] = await page.evaluate(
     async ({ route, rounds }) => {
@@ -134,7 +136,7 @@ async function pushBack(page: Page) {
         const t0 = performance.now()
         location.hash = '#/' + route
         await until(() => visible(route))
-        history.back()
+        document.querySelector<HTMLElement>('.orv-page[aria-hidden="false"] .orv-titlebar__back')!.click()
         await until(home)
         if (i >= 0) out.push(performance.now() - t0)
       }

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './platform/theme.css'
 import Shell from './platform/Shell.vue'
 import { pageServices } from './services'

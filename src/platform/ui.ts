@@ -1,8 +1,19 @@
 // Toasts, the loading indicator and modal dialogs, drawn by Vant. Texts come from services and
 // screens, so they are always rendered as text, never as HTML.
-import { showToast as vToast, closeToast, showDialog, closeDialog, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type Vant = typeof import('./vant-ui')
+
+let vantModule: Promise<Vant> | null = null
+const vant = (): Promise<Vant> => (vantModule ??= import('./vant-ui'))
+
+/** Resolves once every drawing asked so far has reached Vant (for tests). */
+export async function uiDrawn(): Promise<void> {
+  if (vantModule) await vantModule
+}
+
+// Every call to Vant goes through one promise, so calls land in the order they were made.
+function withVant(fn: (v: Vant) => void): void {
+  void vant().then(fn)
+}
 
 /** How long a toast stays, in ms, unless the caller says otherwise. */
 export const TOAST_DURATION = 1500
@@ -71,20 +82,20 @@ export function showToast(opts: ToastOptions): void {
   uiTest.toasts.push(title)
   uiTest.loading = null
   showing = 'toast'
-  vToast({ type: VANT_TYPE[icon], message: title, duration })
+  withVant((v) => v.showToast({ type: VANT_TYPE[icon], message: title, duration }))
 }
 
 export function hideToast(): void {
   if (showing !== 'toast') return
   showing = null
-  closeToast()
+  withVant((v) => v.closeToast())
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
   const title = text(opts?.title)
   uiTest.loading = title
   showing = 'loading'
-  showLoadingToast({ message: title, forbidClick: !!opts?.mask, duration: 0 })
+  withVant((v) => v.showLoadingToast({ message: title, forbidClick: !!opts?.mask, duration: 0 }))
 }
 
 /** Closes the loading indicator; a toast that has replaced it stays. */
@@ -92,7 +103,7 @@ export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
   uiTest.loading = null
-  closeToast()
+  withVant((v) => v.closeToast())
 }
 
 interface ModalJob {
@@ -139,9 +150,11 @@ function openNext(): void {
       if (action === null) finish(false)
     },
   }
-  showDialog(options).then(
-    () => finish(true),
-    () => finish(false),
+  withVant((v) =>
+    v.showDialog(options).then(
+      () => finish(true),
+      () => finish(false),
+    ),
   )
 }
 
@@ -161,10 +174,10 @@ export function resetUi(): void {
   uiTest.loading = null
   uiTest.modalAnswer = null
   showing = null
-  closeToast()
+  if (vantModule) withVant((v) => v.closeToast())
   // modals still open or waiting are answered as cancelled, so no caller is left hanging
   const open = [current, ...waiting.splice(0)]
   current = null
   for (const job of open) job?.resolve(answer(false))
-  closeDialog()
+  if (vantModule) withVant((v) => v.closeDialog())
 }

@@ -7,6 +7,7 @@ import {
   showModal,
   showToast,
   TOAST_DURATION,
+  uiDrawn,
   uiTest,
   type ModalOptions,
 } from '@/platform/ui'
@@ -33,6 +34,7 @@ const click = (el: Element | null | undefined) => (el as HTMLElement).click()
 
 /** Lets Vue render and Vant's leave transitions end. */
 async function settle() {
+  await uiDrawn()
   await nextTick()
   await vi.advanceTimersByTimeAsync(50)
   await nextTick()

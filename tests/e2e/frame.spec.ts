@@ -1,0 +1,51 @@
+import { test, expect, topScreen, withToken, shot } from './support'
+
+test.describe('the app frame', () => {
+  test('a fresh start shows the home tab with the login screen opened on top', async ({ page, mallUrl }) => {
+    await page.goto(mallUrl + '/h5/')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/public/login')
+    await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/public\/login$/)
+    await shot(page, 'frame-fresh-start')
+  })
+
+  test('a shared link with from_id keeps the inviter', async ({ page, mallUrl }) => {
+    await withToken(page)
+    await page.goto(mallUrl + '/h5/#/pages/product/product?id=7&from_id=3')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/product')
+    expect(await page.evaluate(() => localStorage.getItem('from_id'))).toBe('"3"')
+    await expect(page).toHaveURL(/#\/pages\/product\/product\?id=7&from_id=3$/)
+  })
+
+  test('switching tabs keeps each tab as it was', async ({ page, mallUrl }) => {
+    await withToken(page)
+    await page.goto(mallUrl + '/h5/')
+    const home = page.locator('.orv-page[data-route="pages/index/index"]')
+    await expect(home).toBeVisible()
+    // a mark on the live element: it survives only if the tab is kept, not built again
+    await home.evaluate((el) => el.setAttribute('data-kept', 'yes'))
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    await page.getByRole('button', { name: '首页' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(home).toHaveAttribute('data-kept', 'yes')
+    await shot(page, 'frame-tabs')
+  })
+
+  test('the browser back button goes back one screen', async ({ page, mallUrl }) => {
+    await withToken(page)
+    await page.goto(mallUrl + '/h5/#/pages/set/set')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set/set')
+    await page.evaluate(() => {
+      location.hash = '#/pages/set/payPwd/payPwd'
+    })
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set/payPwd/payPwd')
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set/set')
+    await expect(page.locator('.orv-page[data-route="pages/set/payPwd/payPwd"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+})

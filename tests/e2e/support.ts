@@ -1,0 +1,40 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { reset } from '../support/standins'
+
+/** The stand-ins started by the global setup; every test starts from the seed. */
+export const test = base.extend<{ mallUrl: string; cardUrl: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  mallUrl: async ({}, use) => {
+    const url = process.env.ORVANE_MALL_URL!
+    await reset(url)
+    await use(url)
+  },
+  // eslint-disable-next-line no-empty-pattern
+  cardUrl: async ({}, use) => {
+    const url = process.env.ORVANE_CARD_URL!
+    await reset(url)
+    await use(url)
+  },
+})
+
+export { expect }
+
+/** The screen on top: the only page section that is not hidden. */
+export function topScreen(page: Page) {
+  return page.locator('.orv-page[aria-hidden="false"]')
+}
+
+/** Starts the app with a token stored, as a member who logged in before. */
+export async function withToken(page: Page, token = 'e2e-token') {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('orv-e2e')) {
+      sessionStorage.setItem('orv-e2e', '1')
+      localStorage.setItem('token', JSON.stringify(t))
+    }
+  }, token)
+}
+
+/** A screenshot for people to look at (git-ignored). */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `.shots/${name}.png` })
+}
