@@ -75,3 +75,16 @@ export function findRoute(table: Map<string, Route>, method: string, path: strin
 export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
+
+/**
+ * A family's own slice of the state, made on first use after each reset:
+ * `const carts = slice('carts', (state) => new Map<number, CartLine[]>())`, then `carts(ctx.state)`.
+ */
+export function slice<T>(name: string, make: (state: State) => T): (state: State) => T {
+  return (state) => state.slice(name, make)
+}
+
+/** An address on the mall site for a path such as "/static/goods/101-1.svg". */
+export function mallUrl(ctx: { sites: Sites }, p: string): string {
+  return /^https?:/.test(p) ? p : ctx.sites.mall + p
+}

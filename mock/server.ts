@@ -27,6 +27,7 @@ import {
 } from './site'
 import { State } from './state'
 import { UPLOAD_MAX_BYTES, registerUploads } from './uploads'
+import { pictureSvg } from './catalog'
 
 export type { FaultSpec, JournalEntry, Service } from './control'
 
@@ -76,6 +77,16 @@ interface Shared {
   ports: Ports
   appDir: string | null
   quiet: boolean
+}
+
+/** Pictures are the same for every reset: cache them like files. */
+const PICTURE_MAX_AGE_S = 86_400
+
+function svg(reply: FastifyReply, body: string) {
+  return reply
+    .header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE_S}`)
+    .type('image/svg+xml; charset=utf-8')
+    .send(body)
 }
 
 async function buildSite(service: Service, shared: Shared, routes: Route[]): Promise<FastifyInstance> {
@@ -161,6 +172,21 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
     page(url, (_req, reply) => reply.type('application/json; charset=utf-8').send(cityMap(state.regions)))
 
   registerUploads(app, { service, state, control, sitesOf })
+
+  if (service === 'mall') {
+    // The shop's pictures, drawn on request: "/static/goods/<id>-<n>.svg", "/static/shop/cate-<n>.svg".
+    app.get('/static/goods/:file', (req, reply) => {
+      const m = /^(\d+)-(\d+)\.svg$/.exec((req.params as { file: string }).file)
+      if (!m) return plain(reply, 404, '404 Not Found')
+      return svg(reply, pictureSvg('goods', Number(m[1]), Number(m[2])))
+    })
+    app.get('/static/shop/:file', (req, reply) => {
+      const m = /^(cate|brand|pic)-(\d+)\.svg$/.exec((req.params as { file: string }).file)
+      if (!m) return plain(reply, 404, '404 Not Found')
+      const kind = m[1] === 'pic' ? 'goods' : (m[1] as 'cate' | 'brand')
+      return svg(reply, pictureSvg(kind, Number(m[2]), 1))
+    })
+  }
 
   // The API: one entry for every path, so that unknown and wrongly spelled paths are journaled too.
   app.route({

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { buildCatalog, type Catalog, type Goods } from './catalog'
+
 const SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed')
 
 export interface Member {
@@ -61,12 +63,16 @@ const seed = {
 const TOKEN_BYTES = 16
 
 export class State {
+  /** the shop: categories, brands, goods (the same after every reset) */
+  catalog: Catalog = buildCatalog()
   members: Member[] = []
   /** token → member id */
   sessions = new Map<string, number>()
   regions: Region[] = []
   /** uploads by "<site> <path>" */
   files = new Map<string, StoredFile>()
+  /** each family's own part of the world, made on first use and dropped by reset() */
+  private slices = new Map<string, unknown>()
 
   constructor() {
     this.reset()
@@ -77,6 +83,18 @@ export class State {
     this.regions = structuredClone(seed.regions)
     this.sessions = new Map()
     this.files = new Map()
+    this.slices = new Map()
+    this.catalog = buildCatalog()
+  }
+
+  /** A family's own state: made by `make` on first use after a reset. */
+  slice<T>(name: string, make: (state: State) => T): T {
+    if (!this.slices.has(name)) this.slices.set(name, make(this))
+    return this.slices.get(name) as T
+  }
+
+  goodsById(id: unknown): Goods | null {
+    return this.catalog.goods.find((g) => String(g.id) === String(id)) ?? null
   }
 
   memberById(id: unknown): Member | null {

@@ -1,0 +1,246 @@
+// The stand-in shop's catalogue: categories, brands and goods with specs, shared by every mall
+// family (lists, details, carts, orders). Built in code so it is the same on every reset; the
+// pictures are drawn as small SVGs by pictureSvg() and served by the mall site.
+
+export interface Category {
+  id: number
+  /** 0 for a top category */
+  pid: number
+  name: string
+  /** picture path on the mall site */
+  icon: string
+}
+
+export interface Brand {
+  id: number
+  name: string
+  logo: string
+}
+
+export interface SpecGroup {
+  name: string
+  values: string[]
+}
+
+/** One combination of spec values, one value name per group in group order. */
+export interface Sku {
+  values: string[]
+  price: string
+  inventory: number
+}
+
+/** Which detail screen sells the goods: ordinary, group buy or points. */
+export type GoodsKind = 'normal' | 'group' | 'integral'
+
+export interface Goods {
+  id: number
+  title: string
+  simple_desc: string
+  share_desc: string
+  kind: GoodsKind
+  cate_id: number
+  brand_id: number
+  /** display prices as decimal texts */
+  min_price: string
+  original_price: string
+  show_price: string
+  /** points price (points goods) as text, "0" otherwise */
+  integral: string
+  inventory: number
+  sales_count: number
+  access_count: number
+  buy_min_number: number
+  /** 0: no maximum */
+  buy_max_number: number
+  /** the main picture, then the gallery and the detail pictures (paths on the mall site) */
+  images: string
+  photos: string[]
+  content_images: string[]
+  specs: SpecGroup[]
+  skus: Sku[]
+  /** flash sale with its end as a service date-time, or null */
+  flash_sale: { price: string; end: string } | null
+  is_hot: boolean
+  is_new: boolean
+  is_recommend: boolean
+  /** when the goods was listed, service date-time */
+  add_time: string
+}
+
+export interface Catalog {
+  categories: Category[]
+  brands: Brand[]
+  goods: Goods[]
+}
+
+const TOP: Array<[string, string[]]> = [
+  ['美妆个护', ['面部护理', '彩妆', '洗护']],
+  ['家居生活', ['厨房用品', '收纳', '床品']],
+  ['数码电器', ['手机配件', '影音', '小家电']],
+  ['食品生鲜', ['休闲零食', '茶饮', '粮油']],
+  ['服饰鞋包', ['女装', '男装', '箱包']],
+  ['母婴健康', ['婴童用品', '营养保健']],
+]
+
+const BRANDS = ['青禾', '木几', '素白', '远山', '拾光', '晨星', '鹿角', '南枝']
+
+// Goods names by sub-category, with the spec groups that fit them.
+const NAMES: Record<string, string[]> = {
+  面部护理: ['保湿精华液', '温和洁面乳', '修护面霜', '补水面膜'],
+  彩妆: ['丝绒口红', '轻薄气垫', '眼影盘', '定妆喷雾'],
+  洗护: ['氨基酸洗发水', '沐浴露', '护手霜'],
+  厨房用品: ['不粘煎锅', '陶瓷餐具套装', '手冲咖啡壶', '保温饭盒'],
+  收纳: ['折叠收纳箱', '桌面收纳架', '真空压缩袋'],
+  床品: ['纯棉四件套', '乳胶枕', '蚕丝被'],
+  手机配件: ['快充充电器', '无线耳机', '磁吸充电宝', '手机支架'],
+  影音: ['蓝牙音箱', '降噪耳机', '智能手表', '迷你投影仪'],
+  小家电: ['电热水壶', '空气炸锅', '便携榨汁杯', '电动牙刷'],
+  休闲零食: ['每日坚果', '手撕牛肉干', '海苔脆片', '果干礼盒'],
+  茶饮: ['高山乌龙', '冷泡绿茶', '挂耳咖啡'],
+  粮油: ['五常大米', '山茶油', '小磨香油', '杂粮礼盒'],
+  女装: ['羊毛针织衫', '高腰阔腿裤', '真丝衬衫'],
+  男装: ['纯棉T恤', '休闲夹克', '直筒牛仔裤'],
+  箱包: ['通勤双肩包', '登机箱', '帆布托特包'],
+  婴童用品: ['婴儿湿巾', '儿童水杯', '纯棉口水巾', '婴儿洗衣液'],
+  营养保健: ['维生素C泡腾片', '益生菌粉', '鱼油软胶囊', '蛋白粉'],
+}
+
+const SPECS_BY_TOP: SpecGroup[][] = [
+  [{ name: '规格', values: ['30ml', '50ml', '100ml'] }],
+  [
+    { name: '颜色', values: ['雾蓝', '米白', '墨绿'] },
+    { name: '尺寸', values: ['小号', '大号'] },
+  ],
+  [
+    { name: '颜色', values: ['曜石黑', '云母白'] },
+    { name: '版本', values: ['标准版', '升级版'] },
+  ],
+  [{ name: '规格', values: ['单袋装', '三袋装', '礼盒装'] }],
+  [
+    { name: '颜色', values: ['黑色', '燕麦', '藏青'] },
+    { name: '尺码', values: ['S', 'M', 'L', 'XL'] },
+  ],
+  [{ name: '规格', values: ['单盒', '两盒装'] }],
+]
+
+/** A fixed pseudo-random sequence, so every reset builds the same shop. */
+function sequence(seed: number) {
+  let s = seed >>> 0
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0
+    return s / 2 ** 32
+  }
+}
+
+const money = (n: number) => n.toFixed(2)
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the services write date-times. */
+export function serviceTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function cartesian(groups: SpecGroup[]): string[][] {
+  return groups.reduce<string[][]>((acc, g) => acc.flatMap((row) => g.values.map((v) => [...row, v])), [[]])
+}
+
+/** Builds the catalogue; `now` places flash-sale ends and listing times. */
+export function buildCatalog(now = Date.now()): Catalog {
+  const rnd = sequence(20261225)
+  const categories: Category[] = []
+  let cid = 1
+  TOP.forEach(([name, subs], t) => {
+    const top: Category = { id: cid++, pid: 0, name, icon: `/static/shop/cate-${t + 1}.svg` }
+    categories.push(top)
+    for (const sub of subs)
+      categories.push({ id: cid++, pid: top.id, name: sub, icon: `/static/shop/cate-${t + 1}.svg` })
+  })
+  const brands: Brand[] = BRANDS.map((name, i) => ({
+    id: i + 1,
+    name,
+    logo: `/static/shop/brand-${i + 1}.svg`,
+  }))
+
+  const goods: Goods[] = []
+  let id = 101
+  for (const sub of categories.filter((c) => c.pid !== 0)) {
+    const t = categories.findIndex((c) => c.id === sub.pid && c.pid === 0)
+    const topIndex = TOP.findIndex(([n]) => n === categories[t].name)
+    for (const name of NAMES[sub.name] ?? []) {
+      const n = goods.length
+      const kind: GoodsKind = n % 5 === 1 || n % 5 === 3 ? 'group' : n % 5 === 4 ? 'integral' : 'normal'
+      const base = Math.round((19 + rnd() * 380) * 10) / 10
+      const specs = n % 6 === 5 ? [] : structuredClone(SPECS_BY_TOP[topIndex])
+      const combos = specs.length ? cartesian(specs) : []
+      const skus: Sku[] = combos.map((values, i) => ({
+        values,
+        price: money(base + i * Math.round(base * 0.08)),
+        // a few combinations are sold out, so "暂无库存" can be seen
+        inventory: (n + i) % 9 === 4 ? 0 : 20 + Math.floor(rnd() * 180),
+      }))
+      const inventory = skus.length ? skus.reduce((s, k) => s + k.inventory, 0) : 30 + Math.floor(rnd() * 300)
+      const brand = brands[Math.floor(rnd() * brands.length)]
+      const title = `${brand.name}${name}`
+      const flash = kind === 'normal' && n % 4 === 0
+      goods.push({
+        id,
+        title,
+        simple_desc: `${sub.name} · ${brand.name}出品，品质之选`,
+        share_desc: `我在 Orvane 发现了${title}，一起来看看`,
+        kind,
+        cate_id: sub.id,
+        brand_id: brand.id,
+        min_price: money(skus.length ? Math.min(...skus.map((k) => Number(k.price))) : base),
+        original_price: money(base * 1.35),
+        show_price: money(base * 1.2),
+        integral: kind === 'integral' ? String(Math.round(base * 10)) : '0',
+        inventory,
+        sales_count: Math.floor(rnd() * 5000),
+        access_count: 200 + Math.floor(rnd() * 20000),
+        buy_min_number: n % 8 === 2 ? 2 : 1,
+        buy_max_number: n % 3 === 0 ? 5 : n % 3 === 1 ? 0 : 10,
+        images: `/static/goods/${id}-1.svg`,
+        photos: [1, 2, 3].map((k) => `/static/goods/${id}-${k}.svg`),
+        content_images: [4, 5].map((k) => `/static/goods/${id}-${k}.svg`),
+        specs,
+        skus,
+        flash_sale: flash
+          ? { price: money(base * 0.7), end: serviceTime(now + (2 + (n % 30)) * 3_600_000) }
+          : null,
+        is_hot: n % 3 === 0,
+        is_new: n % 4 === 1,
+        is_recommend: n % 2 === 0,
+        add_time: serviceTime(now - n * 86_400_000),
+      })
+      id++
+    }
+  }
+  return { categories, brands, goods }
+}
+
+const PALETTE = ['#F43350', '#FF8A3D', '#2EB67D', '#3D7BFF', '#8E5CF7', '#E2A93B', '#16A3B8', '#D9487A']
+
+const escapeXml = (s: string) =>
+  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
+
+/** A small picture for a goods (by id and picture number), a category or a brand. */
+export function pictureSvg(kind: 'goods' | 'cate' | 'brand', id: number, n = 1, label = ''): string {
+  const c1 = PALETTE[(id + n) % PALETTE.length]
+  const c2 = PALETTE[(id * 3 + n + 2) % PALETTE.length]
+  const size = kind === 'goods' ? 400 : 120
+  const shape = (id + n) % 4
+  const mid = size / 2
+  const figure =
+    shape === 0
+      ? `<circle cx="${mid}" cy="${mid * 0.9}" r="${size * 0.26}" fill="#fff" fill-opacity=".85"/>`
+      : shape === 1
+        ? `<rect x="${size * 0.27}" y="${size * 0.2}" width="${size * 0.46}" height="${size * 0.5}" rx="${size * 0.06}" fill="#fff" fill-opacity=".85"/>`
+        : shape === 2
+          ? `<path d="M${mid} ${size * 0.15} L${size * 0.8} ${size * 0.72} H${size * 0.2} Z" fill="#fff" fill-opacity=".85"/>`
+          : `<ellipse cx="${mid}" cy="${mid * 0.9}" rx="${size * 0.3}" ry="${size * 0.2}" fill="#fff" fill-opacity=".85"/>`
+  const text = label
+    ? `<text x="${mid}" y="${size * 0.9}" font-size="${size * 0.08}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label)}</text>`
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/>${figure}${text}</svg>`
+}
