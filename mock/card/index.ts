@@ -1,5 +1,6 @@
-// Every card-service family; a new family file is one more line here.
+// Every card-service family.
 import type { Route } from '../registry'
 import { routes as user } from './user'
+import { routes as sms } from './sms'
 
-export const cardRoutes: Route[] = [...user]
+export const cardRoutes: Route[] = [...user, ...sms]

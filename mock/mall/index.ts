@@ -1,6 +1,25 @@
-// Every mall family; a new family file is one more line here.
+// Every mall family; each file belongs to one area of screens.
 import type { Route } from '../registry'
 import { routes as user } from './user'
 import { routes as publics } from './publics'
+import { routes as account } from './account'
+import { routes as content } from './content'
+import { routes as catalog } from './catalog'
+import { routes as storefront } from './storefront'
+import { routes as goods } from './goods'
+import { routes as member } from './member'
+import { routes as cart } from './cart'
+import { routes as orders } from './orders'
 
-export const mallRoutes: Route[] = [...user, ...publics]
+export const mallRoutes: Route[] = [
+  ...user,
+  ...publics,
+  ...account,
+  ...content,
+  ...catalog,
+  ...storefront,
+  ...goods,
+  ...member,
+  ...cart,
+  ...orders,
+]
