@@ -4,13 +4,17 @@ import { mountApp, type TestApp } from '../support/app'
 import { setTestScreen } from '@/platform/screens'
 import {
   currentPages,
+  hashOf,
   navigateBack,
+  parseLaunchHash,
   navigateTo,
   prePage,
   reLaunch,
   redirectTo,
   switchTab,
+  top,
 } from '@/platform/router'
+import { withQuery } from '@/lib/route'
 import { setStorageSync } from '@/platform/storage'
 import { navigTo } from '@/services/navigation'
 
@@ -228,5 +232,36 @@ describe('screens on the stack', () => {
     void navigateBack()
     await a.idle()
     expect(log).toEqual(['index:onHide', 'index:onShow'])
+  })
+})
+
+describe('the address bar', () => {
+  it.each([
+    ['pages/product/product', { id: '7', from_id: '3' }, '#/pages/product/product?id=7&from_id=3'],
+    ['pages/product/list', { keyword: 'a&b=c 100%' }, '#/pages/product/list?keyword=a%26b%3Dc%20100%25'],
+    ['pages/card/channel', { id: '12', card: '6222020200112233' }, '#/pages/card/channel'],
+    ['pages/user/card/add', { bank_no: '6222' }, '#/pages/user/card/add'],
+    ['pages/user/bindcard', { phone: '13800138000' }, '#/pages/user/bindcard'],
+    ['pages/set/bank', { no: '1' }, '#/pages/set/bank'],
+    ['pages/user/face/face', { x: '1' }, '#/pages/user/face/face'],
+    ['pages/user/card/card', { id: '1' }, '#/pages/user/card/card?id=1'],
+  ])('shows %s with %j as %s', async (route, query, hash) => {
+    const a = await launched()
+    void navigateTo(withQuery('/' + route, query))
+    await a.idle()
+    expect(hashOf(top()!)).toBe(hash)
+    expect(top()!.query).toEqual(query)
+  })
+
+  it.each([
+    ['#/pages/product/list?keyword=%E4%B8%AD%E6%96%87&x=100%', { keyword: '中文', x: '100%' }],
+    ['#/pages/product/list?a=1+2&b', { a: '1+2', b: '' }],
+    ['#pages/product/list?id=5', { id: '5' }],
+  ])('reads the launch link %s', (hash, query) => {
+    expect(parseLaunchHash(hash)).toEqual({ route: 'pages/product/list', query })
+  })
+
+  it.each(['', '#', '#/', '#/pages/nope', '#/javascript:alert(1)'])('opens nothing extra for %j', (hash) => {
+    expect(parseLaunchHash(hash)).toBeNull()
   })
 })
