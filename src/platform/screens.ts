@@ -16,7 +16,7 @@ export function resetScreens(): void {
 }
 
 export function hasScreen(route: string): boolean {
-  return `../pages/${route}.vue` in files
+  return `../${route}.vue` in files
 }
 
 /** The screen of a route; a route whose screen is not there yet shows a plain screen with its title. */
@@ -25,7 +25,7 @@ export function loadScreen(route: string): Promise<Component> {
   if (own) return Promise.resolve(own)
   let p = cache.get(route)
   if (!p) {
-    const load = files[`../pages/${route}.vue`]
+    const load = files[`../${route}.vue`]
     p = load
       ? load().then(
           (m) => m.default,
