@@ -24,10 +24,10 @@ test.describe('the app frame', () => {
     await expect(home).toBeVisible()
     // a mark on the live element: it survives only if the tab is kept, not built again
     await home.evaluate((el) => el.setAttribute('data-kept', 'yes'))
-    await page.getByRole('button', { name: '我的' }).click()
+    await page.locator('.orv-tabbar').getByRole('button', { name: '我的' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)
-    await page.getByRole('button', { name: '首页' }).click()
+    await page.locator('.orv-tabbar').getByRole('button', { name: '首页' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(home).toHaveAttribute('data-kept', 'yes')
     await shot(page, 'frame-tabs')

@@ -33,7 +33,7 @@ const demoLogin = { accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'h5' 
 
 describe('paths are matched exactly as sent', () => {
   it.each([
-    ['GET', '/api/User/center'],
+    ['GET', '/api/USER/center'],
     ['GET', '/api/user/Center'],
     ['GET', '/api/user/center/'],
     ['GET', '/api/user/centre'],

@@ -41,12 +41,12 @@ describe('requests', () => {
   it('sends the path as written, letter case included, with the token and the content type', async () => {
     setStorageSync('token', 'tok-abc')
     const replies: unknown[] = []
-    await _request('/User/center', 'GET', {}, (res) => replies.push(res.data))
+    await _request('/USER/center', 'GET', {}, (res) => replies.push(res.data))
     const sent = await lastSent(mall())
-    expect(sent.path).toBe('/User/center')
+    expect(sent.path).toBe('/USER/center')
     expect(sent.headers['xx-token']).toBe('tok-abc')
     expect(sent.headers['content-type']).toMatch(/^application\/json/)
-    // the stand-in knows only "/user/center": the wrong case is not found, which is no envelope
+    // the stand-in knows no such spelling: not found, which is no envelope
     expect(replies).toEqual([])
     expect(uiTest.toasts).toEqual([NO_REPLY_TEXT])
   })

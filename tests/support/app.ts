@@ -5,7 +5,10 @@ import Shell from '@/platform/Shell.vue'
 import { pageServices } from '@/services'
 import { useIndexStore } from '@/store'
 import { createAppObject, type AppObject } from '@/App'
-import { settled, start, top, type LaunchTarget } from '@/platform/router'
+import { currentPages, settled, start, top, type LaunchTarget } from '@/platform/router'
+
+/** Longest wait for the screens on the stack to load their files, in ms. */
+const SCREEN_LOAD_WAIT = 5000
 import { splitUrl, resolveRoute } from '@/lib/route'
 
 export interface TestApp {
@@ -34,9 +37,18 @@ export async function mountApp(opts: { link?: string; launch?: boolean } = {}): 
   void start(link)
   if (opts.launch !== false) App.onLaunch({ path: link?.route ?? '', query: link?.query ?? {} })
   const wrapper = mount(Shell, { global: { plugins: [pinia, pageServices] }, attachTo: document.body })
+  // moves, then lazy screen files (the first load of a file takes a while), then their replies
   const idle = async () => {
     for (let i = 0; i < 5; i++) {
       await settled()
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    for (let waited = 0; waited < SCREEN_LOAD_WAIT && currentPages().some((e) => !e.instance); waited += 10) {
+      await new Promise((r) => setTimeout(r, 10))
+      await flushPromises()
+    }
+    for (let i = 0; i < 3; i++) {
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))
     }
