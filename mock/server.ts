@@ -11,7 +11,9 @@ import { serveApp } from './app'
 import { Control, parseFault, type FaultSpec, type JournalEntry, type Service } from './control'
 import { cardRoutes } from './card'
 import { mallRoutes } from './mall'
-import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, type Data, type Route } from './registry'
+import { smsConsole, smsOutbox } from './mall/account'
+import { cardSmsConsole, cardSmsOutbox } from './card/sms'
+import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, text, type Data, type Route } from './registry'
 import {
   CORS_HEADERS,
   CORS_METHODS,
@@ -148,6 +150,14 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
     control.setFault(spec)
     return { ok: true }
   })
+  // SMS codes the mall stand-in "delivered", also printed on its console unless quiet
+  smsConsole(state, !quiet)
+  app.get('/__test/sms', (req) => smsOutbox(state, text((req.query as Record<string, unknown>).mobile)))
+  // the same for the card service's codes
+  cardSmsConsole(state, !quiet)
+  app.get('/__test/card-sms', (req) =>
+    cardSmsOutbox(state, text((req.query as Record<string, unknown>).phone)),
+  )
   app.get('/__test/sessions', () =>
     [...state.sessions].map(([token, id]) => ({
       token,

@@ -1,6 +1,10 @@
 // Phone facilities a browser lacks, each behind a small interface of ours with a browser
 // implementation where one exists and a stand-in chosen by the `deviceStandIns` setting.
 import { resetRuntime, runtimeTest } from './runtime'
+import { resetWechat } from './wechat'
+import { resetUpdater } from './updater'
+import { resetImage } from './image'
+import { resetPayment } from './payment'
 
 export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
 
@@ -14,4 +18,8 @@ export const deviceTest = {
 
 export function resetDevice(): void {
   resetRuntime()
+  resetWechat()
+  resetUpdater()
+  resetImage()
+  resetPayment()
 }

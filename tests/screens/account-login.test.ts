@@ -1,0 +1,239 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
+import { mountApp, type TestApp } from '../support/app'
+import { DEMO, fault, journal, login } from '../support/standins'
+import { mallUrl, useStandIns } from '../support/env'
+import { configure, type PlatformName } from '@/config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { loadScreen, setTestScreen } from '@/platform/screens'
+import { currentPages, top } from '@/platform/router'
+import { uiTest } from '@/platform/ui'
+import { $on } from '@/platform/events'
+import { deviceTest } from '@/platform/device'
+import { NO_REPLY_TEXT } from '@/services/request'
+
+useStandIns()
+
+const LOGIN = 'pages/public/login'
+const HOME = 'pages/index/index'
+const MINE = 'pages/user/user'
+
+// Screens around the login screen stand in as plain ones: only where the app went matters here.
+const AROUND = [
+  HOME,
+  MINE,
+  'pages/set/password/password',
+  'pages/set/register/register',
+  'pages/set/agreement/agreement',
+  'pages/set/policy/policy',
+]
+
+let app: TestApp | null = null
+
+// the first lazy load of a screen file takes longer than a move: load them once up front
+beforeAll(async () => {
+  await Promise.all([LOGIN].map(loadScreen))
+})
+
+beforeEach(() => {
+  for (const route of AROUND)
+    setTestScreen(route, defineComponent({ name: route, render: () => h('p', { class: 'target' }, route) }))
+})
+
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+const routes = () => currentPages().map((e) => e.route)
+const screenEl = () => app!.wrapper.find(`[data-route="${LOGIN}"]`)
+const find = (sel: string) => screenEl().find(sel)
+
+async function openLogin(): Promise<TestApp> {
+  app = await mountApp({ link: '/' + LOGIN, launch: false })
+  await app.idle()
+  return app
+}
+
+async function tap(el: DOMWrapper<Element>) {
+  await el.trigger('click')
+  await app!.idle()
+}
+
+async function type(accounts: string, pwd: string) {
+  await find('[data-test="login-accounts"]').setValue(accounts)
+  await find('[data-test="login-pwd"]').setValue(pwd)
+}
+
+const logins = async () => (await journal(mallUrl(), 'mall')).filter((j) => j.path === '/user/login')
+const submit = () => find('[data-test="login-submit"]')
+
+describe('password login', () => {
+  it('sends empty fields as they stand and shows the service message', async () => {
+    await openLogin()
+    await tap(submit())
+    const sent = await logins()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].body).toEqual({ accounts: '', pwd: '', deviceType: 'h5' })
+    expect(uiTest.toasts).toEqual(['请输入手机号码'])
+  })
+
+  it('shows a refusal, keeps what was typed and enables the button again', async () => {
+    await openLogin()
+    await type(DEMO.mobile, 'wrong-one')
+    await tap(submit())
+    expect(uiTest.toasts).toEqual(['账号或密码错误'])
+    expect(app!.screen()).toMatchObject({ accounts: DEMO.mobile, pwd: 'wrong-one', logining: false })
+    expect(submit().attributes('disabled')).toBeUndefined()
+    expect(getStorageSync('token')).toBe('')
+    expect(routes()).toEqual([HOME, LOGIN])
+  })
+
+  it('logs in, raises updateUserInfo and restarts on the mine tab alone', async () => {
+    configure({ platform: 'ios' })
+    const heard: unknown[][] = []
+    $on('updateUserInfo', (...args: unknown[]) => heard.push(args))
+    await openLogin()
+    await type(DEMO.mobile, DEMO.password)
+    await tap(submit())
+    expect((await logins())[0].body).toEqual({ accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'ios' })
+    expect(heard).toEqual([[]])
+    expect(routes()).toEqual([MINE])
+    expect(app!.store.hasLogin).toBe(true)
+    const record = getStorageSync('userInfo')
+    expect(record).toMatchObject({ id: 1, user_id: 10001 })
+    expect(getStorageSync('token')).toBe(record.token)
+    expect(record).not.toHaveProperty('password')
+  })
+
+  it.each([
+    ['the connection drops', { drop: true as const }],
+    ['the reply is an error page', { nonJson: true as const }],
+  ])('enables the button again when %s', async (_name, how) => {
+    await fault(mallUrl(), { service: 'mall', path: '/user/login', ...how })
+    await openLogin()
+    await type(DEMO.mobile, DEMO.password)
+    await tap(submit())
+    expect(uiTest.toasts).toEqual([NO_REPLY_TEXT])
+    expect(app!.screen().logining).toBe(false)
+    expect(submit().attributes('disabled')).toBeUndefined()
+  })
+
+  it('ignores the keyboard confirm while a login is under way', async () => {
+    await fault(mallUrl(), { service: 'mall', path: '/user/login', delayMs: 300, code: 1, msg: '稍后再试' })
+    await openLogin()
+    await type(DEMO.mobile, DEMO.password)
+    const pwd = find('[data-test="login-pwd"]')
+    void submit().trigger('click')
+    await pwd.trigger('keydown', { key: 'Enter' })
+    await pwd.trigger('keydown', { key: 'Enter' })
+    expect(submit().attributes('disabled')).toBeDefined()
+    await vi.waitFor(() => expect(uiTest.toasts).toEqual(['稍后再试']))
+    await app!.idle()
+    expect(await logins()).toHaveLength(1)
+    expect(submit().attributes('disabled')).toBeUndefined()
+    // once settled, the keyboard confirm logs in again
+    await pwd.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(uiTest.toasts).toHaveLength(2))
+    expect(await logins()).toHaveLength(2)
+  })
+
+  it('leaves for the mine tab whenever it shows with a token stored', async () => {
+    const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
+    setStorageSync('token', rec.token)
+    await openLogin()
+    expect(routes()).toEqual([MINE])
+  })
+
+  it('keeps the redirect of its query without using it', async () => {
+    app = await mountApp({ link: '/' + LOGIN + '?redirect=%2Fpages%2Findex%2Findex', launch: false })
+    await app.idle()
+    expect(app.screen().redirect).toBe('/pages/index/index')
+  })
+})
+
+describe('links of the login screen', () => {
+  it.each([
+    ['the back arrow switches to the home tab', 'login-back', [HOME], []],
+    [
+      '"忘记密码?" opens the reset screen on top',
+      'login-forget',
+      [HOME, LOGIN, 'pages/set/password/password'],
+      [],
+    ],
+    [
+      '"马上注册" says so and opens registration',
+      'login-register',
+      [HOME, LOGIN, 'pages/set/register/register'],
+      ['去注册'],
+    ],
+  ])('%s', async (_name, control, stack, toasts) => {
+    await openLogin()
+    await tap(find(`[data-test="${control}"]`))
+    expect(routes()).toEqual(stack)
+    expect(uiTest.toasts).toEqual(toasts)
+  })
+})
+
+describe('consent overlay on the login screen', () => {
+  const overlay = () => find('[data-test="consent"]')
+
+  it.each<[PlatformName, unknown, boolean]>([
+    ['android', '', true],
+    ['android', true, false],
+    ['ios', '', false],
+    ['h5', '', false],
+  ])('on %s with "isRead" %j shows: %s', async (platform, isRead, shown) => {
+    configure({ platform })
+    if (isRead !== '') setStorageSync('isRead', isRead)
+    await openLogin()
+    expect(overlay().exists()).toBe(shown)
+  })
+
+  it('shows the texts and links the member must see', async () => {
+    configure({ platform: 'android' })
+    await openLogin()
+    const text = overlay().text()
+    expect(text).toContain('服务协议和隐私政策')
+    expect(text).toContain(
+      '请你务必审核阅读、充分理解"服务协议"和"隐私政策"各条款，包括但不限于: 为了向你提供商城购物、内容分享等服务，' +
+        '我们需要搜集你的个人信息。 你可以在"设置"中查看、变更、删除个人信息。',
+    )
+    expect(text).toContain(
+      '你可阅读《服务协议》和《隐私政策》了解 详细信息。如你同意，请点击"同意"开始接受我们的服务。',
+    )
+    expect(overlay().attributes('style')).toContain(`height: ${app!.screen().tips_H}px`)
+  })
+
+  it.each([
+    ['consent-agreement', 'pages/set/agreement/agreement'],
+    ['consent-policy', 'pages/set/policy/policy'],
+  ])('%s opens %s without a query and the overlay stays', async (link, route) => {
+    configure({ platform: 'android' })
+    await openLogin()
+    await tap(find(`[data-test="${link}"]`))
+    expect(routes()).toEqual([HOME, LOGIN, route])
+    expect(top()!.query).toEqual({})
+    expect(overlay().exists()).toBe(true)
+  })
+
+  it('"同意" stores the consent and hides the overlay', async () => {
+    configure({ platform: 'android' })
+    await openLogin()
+    await tap(find('[data-test="consent-agree"]'))
+    expect(getStorageSync('isRead')).toBe(true)
+    expect(overlay().exists()).toBe(false)
+    expect(deviceTest.quits).toEqual([])
+  })
+
+  it('"暂不使用" removes the consent and quits the app', async () => {
+    configure({ platform: 'android' })
+    setStorageSync('isRead', false)
+    await openLogin()
+    await tap(find('[data-test="consent-refuse"]'))
+    expect(deviceTest.quits).toHaveLength(1)
+    expect(getStorageSync('isRead')).toBe('')
+  })
+})
