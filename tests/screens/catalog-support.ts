@@ -1,0 +1,60 @@
+// What the catalogue screen tests share: waiting for replies, the demo member, the journal of one path.
+import { requestTest } from '@/platform/http'
+import { setStorageSync } from '@/platform/storage'
+import { callHook, top, type HookName } from '@/platform/router'
+import { journal, login, DEMO, type JournalEntry } from '../support/standins'
+import { mallUrl } from '../support/env'
+import type { TestApp } from '../support/app'
+
+/** Longest wait for the replies in flight, in ms. */
+const SETTLE_LIMIT_MS = 5000
+/** Poll step while replies are in flight, in ms. */
+const SETTLE_STEP_MS = 5
+
+/** Waits until no request is in flight and every move, screen and reply handler has landed. */
+export async function settle(app: TestApp): Promise<void> {
+  const end = Date.now() + SETTLE_LIMIT_MS
+  for (;;) {
+    await app.idle()
+    if (!requestTest.inFlight) {
+      await app.idle()
+      if (!requestTest.inFlight) return
+    }
+    if (Date.now() > end) throw new Error('requests still in flight')
+    await new Promise((r) => setTimeout(r, SETTLE_STEP_MS))
+  }
+}
+
+/** Waits until the test holds, as the screen draws (lazy parts load on first use). */
+export async function until(app: TestApp, test: () => boolean): Promise<void> {
+  const end = Date.now() + SETTLE_LIMIT_MS
+  while (!test()) {
+    if (Date.now() > end) throw new Error('never came true')
+    await settle(app)
+    await new Promise((r) => setTimeout(r, SETTLE_STEP_MS))
+  }
+}
+
+/** Logs the demo member in and stores the record as the app would; gives the record. */
+export async function asMember(): Promise<{ token: string; id: number; user_id: number }> {
+  const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
+  setStorageSync('token', rec.token)
+  setStorageSync('userInfo', rec)
+  return rec
+}
+
+/** The requests sent to one path (as spelled), oldest first. */
+export async function sent(path: string): Promise<JournalEntry[]> {
+  return (await journal(mallUrl(), 'mall')).filter((e) => e.path === path)
+}
+
+/** Runs a hook of the top screen as the shell would. */
+export function hook(name: HookName, arg?: unknown): unknown {
+  return callHook(top(), name, arg)
+}
+
+/** The route and query of the top screen. */
+export function topRoute(): { route: string; query: Record<string, string> } {
+  const e = top()
+  return { route: e?.route ?? '', query: { ...(e?.query ?? {}) } }
+}
