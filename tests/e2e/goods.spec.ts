@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topScreen, shot } from './support'
+import { DEMO, login } from '../support/standins'
+
+// 107: a group-buy goods whose offered group has a member on seat 3; 116: an ordinary goods with
+// the groups 颜色 and 尺寸; 115: a points goods; 101: a goods with more comments than one page.
+const GROUP_GOODS = 107
+const ORDINARY = 116
+const POINTS = 115
+const MANY_COMMENTS = 101
+
+/** Starts the app as the demo member who logged in before (token and login record stored). */
+async function asDemo(page: Page, mallUrl: string) {
+  const rec = await login(mallUrl, DEMO.mobile, DEMO.password)
+  await page.addInitScript((r) => {
+    if (sessionStorage.getItem('orv-e2e')) return
+    sessionStorage.setItem('orv-e2e', '1')
+    localStorage.setItem('token', JSON.stringify(r.token))
+    localStorage.setItem('userInfo', JSON.stringify(r))
+  }, rec)
+  return rec
+}
+
+/** Route and query of the screen the address bar shows. */
+function shownRoute(page: Page): { route: string; query: Record<string, string> } {
+  const hash = new URL(page.url()).hash.replace(/^#\//, '')
+  const at = hash.indexOf('?')
+  const route = at < 0 ? hash : hash.slice(0, at)
+  return { route, query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : hash.slice(at + 1))) }
+}
+
+/** What the stand-in prices a spec text at. */
+async function priceOf(page: Page, mallUrl: string, id: number, spec: string) {
+  const res = await page.request.post(`${mallUrl}/api/goods/specdetail`, { data: { id, spec } })
+  return (await res.json()).data as { price: string; inventory: number }
+}
+
+test.describe('the goods details', () => {
+  test('a member picks a colour seat of a group-buy goods and reaches checkout with the seat', async ({
+    page,
+    mallUrl,
+  }) => {
+    await asDemo(page, mallUrl)
+    const group = await (await page.request.get(`${mallUrl}/api/goods/group?goods_id=${GROUP_GOODS}`)).json()
+    await page.goto(`${mallUrl}/h5/#/pages/product/product?id=${GROUP_GOODS}`)
+    const detail = topScreen(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/product/product')
+    await expect(detail.getByText('还差3人成团，请选择自己中意的')).toBeVisible()
+    await expect(detail.locator('[data-test="seat-3"]')).toHaveAttribute('aria-label', /已有人/)
+    await detail.locator('[data-test="seat-2"]').click()
+    await expect(detail.locator('[data-test="seat-2"]')).toHaveAttribute('aria-pressed', 'true')
+    await shot(page, 'goods-group-seat')
+    await detail.getByRole('button', { name: '一键参团' }).click()
+    await expect(detail.locator('[data-test="spec-popup"]')).toBeVisible()
+    await detail.getByRole('button', { name: '完成' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    const { route, query } = shownRoute(page)
+    expect(route).toBe('pages/order/createOrder')
+    expect(query).toEqual({
+      goods_id: String(GROUP_GOODS),
+      num: '1',
+      spec: '规格:30ml',
+      buy_type: 'goods',
+      location: '2',
+      group_id: String(group.data.group_rec_info.group_id),
+      is_group: '1',
+    })
+  })
+
+  test('a member chooses every spec group, sees price and stock follow, adds to the cart and buys now', async ({
+    page,
+    mallUrl,
+  }) => {
+    await asDemo(page, mallUrl)
+    await page.goto(`${mallUrl}/h5/#/pages/product/goods?id=${ORDINARY}`)
+    const detail = topScreen(page)
+    await expect(detail.getByText('购买类型')).toBeVisible()
+    await detail.getByText('购买类型').click()
+    const popup = detail.locator('[data-test="spec-popup"]')
+    await expect(popup).toBeVisible()
+    await popup.getByRole('button', { name: '米白' }).click()
+    const white = await priceOf(page, mallUrl, ORDINARY, '颜色:米白,尺寸:小号')
+    await expect(popup.getByText(`¥${white.price}`)).toBeVisible()
+    await expect(popup.getByText(`库存：${white.inventory}件`)).toBeVisible()
+    await popup.getByRole('button', { name: '大号' }).click()
+    const large = await priceOf(page, mallUrl, ORDINARY, '颜色:米白,尺寸:大号')
+    await expect(popup.getByText(`¥${large.price}`)).toBeVisible()
+    await expect(popup.getByText(`库存：${large.inventory}件`)).toBeVisible()
+    await popup.getByRole('button', { name: '增加' }).click()
+    await expect(popup.getByRole('textbox', { name: '数量' })).toHaveValue('2')
+    await shot(page, 'goods-spec-popup')
+    await popup.getByRole('button', { name: '完成' }).click()
+    await expect(popup).toBeHidden()
+    await expect(detail.getByText(`￥${large.price}`)).toBeVisible()
+    await expect(detail.getByText('X 2')).toBeVisible()
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('加入购物车成功')).toBeVisible()
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    expect(shownRoute(page).query).toEqual({
+      goods_id: String(ORDINARY),
+      num: '2',
+      spec: '颜色:米白,尺寸:大号',
+      buy_type: 'goods',
+    })
+  })
+
+  test('a member exchanges a points goods and reaches checkout as a points purchase', async ({
+    page,
+    mallUrl,
+  }) => {
+    await asDemo(page, mallUrl)
+    await page.goto(`${mallUrl}/h5/#/pages/product/intergral?id=${POINTS}`)
+    const detail = topScreen(page)
+    await expect(detail.getByText(/\d+ 积分/)).toBeVisible()
+    await detail.getByRole('button', { name: '立即兑换' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    expect(shownRoute(page).query).toMatchObject({ goods_id: String(POINTS), num: '1', is_integral: '1' })
+  })
+
+  test('a visitor reads the comments of a goods page by page', async ({ page, mallUrl }) => {
+    await asDemo(page, mallUrl)
+    await page.goto(`${mallUrl}/h5/#/pages/product/goods?id=${MANY_COMMENTS}`)
+    const detail = topScreen(page)
+    await detail.locator('[data-test="comment-header"]').click()
+    const comments = topScreen(page)
+    await expect(comments).toHaveAttribute('data-route', 'pages/product/comment')
+    await expect(comments.getByText(/评价\(17\)/)).toBeVisible()
+    await expect(comments.locator('[data-test="comment"]')).toHaveCount(10)
+    await comments.locator('[data-test="comment"]').last().scrollIntoViewIfNeeded()
+    await comments.locator('.load-more').scrollIntoViewIfNeeded()
+    await expect(comments.locator('[data-test="comment"]')).toHaveCount(17)
+    await expect(comments.getByText('没有更多数据了')).toBeVisible()
+    await shot(page, 'goods-comments')
+  })
+})
