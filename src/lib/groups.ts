@@ -1,0 +1,176 @@
+/**
+ * Open-group lists and their one-second count-down.
+ *
+ * Every screen that lists open groups (the mine tab, the group-buy channel, the lucky bags, the other
+ * groups of the group-buy goods detail) owns its list as a plain array in its state; the helpers here
+ * only change that array in place (append, rewrite `int`, remove an entry), so a reactive array of a
+ * screen sees every change.
+ *
+ * Pure parts:
+ * - `countdownText(expire_time, now)`: "HH : mm : ss" (hours past 24), "00:00:00" when over or unreadable.
+ * - `isListed(entry)`: only entries whose `how_expire_time` is above 0 are listed.
+ * - `hasExpireTime(entry)`: entries with an empty `expire_time` never count down nor leave the list.
+ * - `stampCountdowns(list, now)`: writes every entry's `int` against one moment.
+ * - `tickCountdowns(list, now)`: one tick: removes the entries whose time is over (by identity),
+ *   rewrites the others' `int`; true while an entry with an `expire_time` remains.
+ *
+ * `GroupTicker` (one per list): `new GroupTicker(() => this.list, { now, timers: this.$timers })`.
+ * - `start()` starts ticking every GROUP_TICK_MS, the first tick GROUP_TICK_MS after the start; it does
+ *   nothing while the ticker runs, so a list never has two.
+ * - `stop()` stops it; it also stops by itself once no entry with an `expire_time` remains.
+ * - `running` tells whether it ticks.
+ * Pass `now` from the platform clock and the screen's `$timers`, so that tests steer the clock and the
+ * ticker ends with its screen.
+ *
+ * `OpenGroupList` (the load of a list from GET "/goods/GroupList" and its ticker):
+ *   const groups = new OpenGroupList(() => this.goods_list, { now, timers: this.$timers })
+ *   const ticket = groups.begin()          // fresh start: stops the ticker, empties the list
+ *   await this._request('/goods/GroupList', 'GET', { page: 1 }, (res) => {
+ *     if (sameValue(res.data.code, 0)) groups.arrived(ticket, res.data.data?.data)
+ *   })
+ * - `begin(fresh = true)`: a fresh start moves the list to a new generation; `begin(false)` (a further
+ *   page) keeps list, ticker and generation.
+ * - `arrived(ticket, entries)`: false, and nothing changes, for a reply of an older generation (a late
+ *   reply after a newer fresh start); else appends the listed entries in their order, writes every
+ *   `int` against one moment and starts the ticker when the list is not empty.
+ * - `dispose()` (on unload): stops the ticker and drops every reply still on its way.
+ * Paged screens keep their page number with `createPager` and call `begin(true)` when they reset it.
+ */
+import { SECOND_MS, formatGroupCountdown, isOver, parseServiceTime } from './datetime'
+
+/** Period of the count-down, and delay of its first tick after the start. */
+export const GROUP_TICK_MS = SECOND_MS
+
+/** What the ticker reads and writes on an entry. */
+export interface CountdownEntry {
+  /** service date-time at which the group closes; may be empty */
+  expire_time?: unknown
+  /** the count-down text, written here */
+  int?: string
+}
+
+/** What the load reads besides: listed only when above 0. */
+export interface OpenGroupEntry extends CountdownEntry {
+  how_expire_time?: unknown
+}
+
+/** The timer functions a ticker uses; a screen's `$timers` is one. An id of 0 means none started. */
+export interface TickerTimers {
+  interval(fn: () => void, ms: number): number
+  clear(id: number): void
+}
+
+export interface TickerDeps {
+  now: () => number
+  timers: TickerTimers
+}
+
+/** The count-down text of an entry at `now`. */
+export function countdownText(expireTime: unknown, now: number): string {
+  return formatGroupCountdown(parseServiceTime(expireTime) - now)
+}
+
+export function hasExpireTime(entry: CountdownEntry): boolean {
+  const t = entry.expire_time
+  return t !== null && t !== undefined && String(t).trim() !== ''
+}
+
+export function isListed(entry: OpenGroupEntry): boolean {
+  // the service sends a number, sometimes as text
+  return Number(entry.how_expire_time) > 0
+}
+
+export function stampCountdowns(list: CountdownEntry[], now: number): void {
+  for (const entry of list) entry.int = countdownText(entry.expire_time, now)
+}
+
+/** One tick over the list; true while an entry with an `expire_time` remains. */
+export function tickCountdowns(list: CountdownEntry[], now: number): boolean {
+  let counting = false
+  for (const entry of [...list]) {
+    if (!hasExpireTime(entry)) continue
+    // an unreadable time counts as over, as for every service date-time
+    if (isOver(entry.expire_time, now)) {
+      // the entry itself, wherever it stands now
+      const at = list.indexOf(entry)
+      if (at >= 0) list.splice(at, 1)
+    } else {
+      entry.int = countdownText(entry.expire_time, now)
+      counting = true
+    }
+  }
+  return counting
+}
+
+export class GroupTicker<T extends CountdownEntry = CountdownEntry> {
+  private id = 0
+
+  constructor(
+    private readonly list: () => T[],
+    private readonly deps: TickerDeps,
+  ) {}
+
+  get running(): boolean {
+    return this.id !== 0
+  }
+
+  start(): void {
+    if (this.running) return
+    this.id = this.deps.timers.interval(() => this.tick(), GROUP_TICK_MS)
+  }
+
+  stop(): void {
+    if (!this.running) return
+    this.deps.timers.clear(this.id)
+    this.id = 0
+  }
+
+  private tick(): void {
+    if (!tickCountdowns(this.list(), this.deps.now())) this.stop()
+  }
+}
+
+/** Which load a reply answers. */
+export interface GroupLoadTicket {
+  readonly generation: number
+}
+
+export class OpenGroupList<T extends OpenGroupEntry = OpenGroupEntry> {
+  readonly ticker: GroupTicker<T>
+  private generation = 0
+
+  constructor(
+    private readonly list: () => T[],
+    private readonly deps: TickerDeps,
+  ) {
+    this.ticker = new GroupTicker(list, deps)
+  }
+
+  begin(fresh = true): GroupLoadTicket {
+    if (fresh) {
+      // stopped before the list empties, so no tick reaches entries of an older list
+      this.ticker.stop()
+      this.list().splice(0)
+      this.generation += 1
+    }
+    return { generation: this.generation }
+  }
+
+  arrived(ticket: GroupLoadTicket, entries: unknown): boolean {
+    if (ticket.generation !== this.generation) return false
+    const list = this.list()
+    if (Array.isArray(entries)) {
+      for (const entry of entries as T[]) {
+        if (entry && typeof entry === 'object' && isListed(entry)) list.push(entry)
+      }
+    }
+    stampCountdowns(list, this.deps.now())
+    if (list.length) this.ticker.start()
+    return true
+  }
+
+  dispose(): void {
+    this.ticker.stop()
+    this.generation += 1
+  }
+}
