@@ -10,6 +10,7 @@ import { routes as goods } from './goods'
 import { routes as member } from './member'
 import { routes as cart } from './cart'
 import { routes as orders } from './orders'
+import { routes as address } from './address'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -22,4 +23,5 @@ export const mallRoutes: Route[] = [
   ...member,
   ...cart,
   ...orders,
+  ...address,
 ]

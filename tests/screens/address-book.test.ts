@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import { uiTest } from '@/platform/ui'
+import { $on } from '@/platform/events'
+import { navigateBack, navigateTo, top } from '@/platform/router'
+import { splitUrl } from '@/lib/route'
+import { fault } from '../support/standins'
+import { mallUrl, useStandIns } from '../support/env'
+import { asDemo, dataOf, open, quiet, routes, screenOf, sent } from './address-support'
+import type { UserAddress } from '@/types/address'
+
+useStandIns()
+
+const BOOK = '/pages/address/address'
+
+async function openBook(link = BOOK) {
+  await asDemo()
+  const app = await open(link)
+  return { app, book: app.screen() }
+}
+
+const rows = (app: Awaited<ReturnType<typeof openBook>>['app']) => screenOf(app).findAll('.list')
+
+describe('the requests of the address book', () => {
+  it.each([
+    ['GET', '/UserAddress/index', 'opening the book', async () => {}, []],
+    [
+      'POST',
+      '/UserAddress/Delete',
+      'tapping a delete icon',
+      async (app: Awaited<ReturnType<typeof openBook>>['app']) => {
+        await rows(app)[0].find('[aria-label="删除"]').trigger('click')
+      },
+      ['id'],
+    ],
+  ])('sends %s %s with its keys when %s', async (method, path, _when, act, keys) => {
+    const { app } = await openBook()
+    await act(app)
+    await quiet(app)
+    const [req] = await sent(path)
+    expect(req.method).toBe(method)
+    expect(Object.keys(dataOf(req)).sort()).toEqual(keys)
+  })
+})
+
+describe('the list', () => {
+  it('shows the tag "默认" on the default address only, the region with the street, the name and the number', async () => {
+    const { app, book } = await openBook()
+    const list = book.addressList as UserAddress[]
+    expect(list.length).toBeGreaterThan(1)
+    const shown = rows(app).map((r) => ({
+      tag: r.find('.tag').exists(),
+      place: r.find('.address').text(),
+      who: r.find('.u-box').text(),
+    }))
+    expect(shown).toEqual(
+      list.map((a) => ({
+        tag: String(a.is_default) === '1',
+        place: [a.province_name, a.city_name, a.county_name, a.address].filter(Boolean).join(' '),
+        who: expect.stringMatching(new RegExp(`^${a.name}\\s*${a.tel}$`)),
+      })),
+    )
+    expect(shown.filter((s) => s.tag)).toHaveLength(1)
+  })
+
+  it('loads once on opening and again on every return', async () => {
+    const { app } = await openBook()
+    expect(await sent('/UserAddress/index')).toHaveLength(1)
+    void navigateTo('/pages/address/addressManage?type=add')
+    await quiet(app)
+    void navigateBack(1)
+    await quiet(app)
+    expect(await sent('/UserAddress/index')).toHaveLength(2)
+  })
+
+  it('puts a record handed over after an add first, and changes nothing for an edit', async () => {
+    const { book } = await openBook()
+    const before = [...book.addressList] as UserAddress[]
+    book.refreshList({ ...before[1], name: '改名' }, 'edit')
+    expect(book.addressList).toEqual(before)
+    const added = { ...before[1], id: '', name: '小周' }
+    book.refreshList(added, 'add')
+    expect(book.addressList).toEqual([added, ...before])
+  })
+})
+
+describe('tapping a row', () => {
+  it.each([
+    ['in pick mode returns to the screen below and hands the address over', BOOK + '?source=1', true],
+    ['opened from settings or the mine tab does nothing', BOOK, false],
+  ])('%s', async (_name, link, picks) => {
+    const picked: UserAddress[] = []
+    $on('refreshData', (a: UserAddress) => picked.push(a))
+    const { app, book } = await openBook(link)
+    await rows(app)[1].trigger('click')
+    await quiet(app)
+    expect(picked).toEqual(picks ? [book.addressList[1]] : [])
+    expect(routes().at(-1)).toBe(picks ? 'pages/index/index' : 'pages/address/address')
+  })
+
+  it('opens the editor with the whole record from the edit icon, without picking it', async () => {
+    const picked: unknown[] = []
+    $on('refreshData', (a: unknown) => picked.push(a))
+    const { app, book } = await openBook(BOOK + '?source=1')
+    // the seeded second address has "&" and "#" in its street
+    const record = book.addressList.find((a: UserAddress) => /[&#]/.test(a.address)) as UserAddress
+    expect(record).toBeDefined()
+    const index = book.addressList.indexOf(record)
+    await rows(app)[index].find('[aria-label="编辑"]').trigger('click')
+    await quiet(app)
+    expect(picked).toEqual([])
+    expect(top()?.route).toBe('pages/address/addressManage')
+    expect(top()?.query.type).toBe('edit')
+    expect(JSON.parse(top()!.query.data)).toEqual(JSON.parse(JSON.stringify(record)))
+    expect(app.screen().addressData.address).toBe(record.address)
+  })
+
+  it('opens an empty editor from "新增地址"', async () => {
+    const { app } = await openBook()
+    await screenOf(app).find('.add-btn').trigger('click')
+    await quiet(app)
+    expect(top()?.route).toBe('pages/address/addressManage')
+    expect(top()?.query).toEqual(splitUrl('?type=add').query)
+    expect(top()?.title).toBe('新增收货地址')
+  })
+})
+
+describe('deleting', () => {
+  it('removes the row on success, without asking first', async () => {
+    const { app, book } = await openBook()
+    const [first, ...rest] = book.addressList as UserAddress[]
+    await rows(app)[0].find('[aria-label="删除"]').trigger('click')
+    await quiet(app)
+    expect(uiTest.modals).toEqual([])
+    expect(dataOf((await sent('/UserAddress/Delete'))[0])).toEqual({ id: first.id })
+    expect(book.addressList).toEqual(rest)
+    expect(rows(app)).toHaveLength(rest.length)
+  })
+
+  it('keeps the row and shows the message when the delete is refused', async () => {
+    const { app, book } = await openBook()
+    const before = [...book.addressList]
+    await fault(mallUrl(), { service: 'mall', path: '/UserAddress/Delete', code: 1, msg: '默认地址不能删除' })
+    await rows(app)[0].find('[aria-label="删除"]').trigger('click')
+    await quiet(app)
+    expect(uiTest.toasts).toEqual(['默认地址不能删除'])
+    expect(book.addressList).toEqual(before)
+  })
+
+  it('sends one delete for a double tap on the same row', async () => {
+    const { app } = await openBook()
+    await fault(mallUrl(), { service: 'mall', path: '/UserAddress/Delete', delayMs: 150, times: 1 })
+    const icon = rows(app)[0].find('[aria-label="删除"]')
+    await icon.trigger('click')
+    await icon.trigger('click')
+    await quiet(app)
+    expect(await sent('/UserAddress/Delete')).toHaveLength(1)
+  })
+})
