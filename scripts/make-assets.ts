@@ -1,6 +1,7 @@
 // Draws the app's own pictures and icon fonts into public/static/.
-// Pictures are SVG rendered by headless chromium (for its anti-aliasing) and re-encoded small with pngjs;
-// the fonts are hand-built outlines turned into TrueType by svg2ttf. Run: npx tsx scripts/make-assets.ts
+// Pictures are SVG rendered by headless chromium (for its anti-aliasing): PNGs are re-encoded small with
+// pngjs, JPEGs (pictures without transparency) come straight from chromium at a modest quality. The fonts
+// are hand-built outlines turned into TrueType by svg2ttf. Run: npx tsx scripts/make-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +14,8 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'stati
 
 // A fixed font timestamp keeps the fonts byte-identical between runs (2020-01-01).
 const FONT_TIMESTAMP = 1577836800
+/** JPEG quality of the pictures without transparency: small files, no visible blocks on flat colour */
+const JPEG_QUALITY = 82
 
 // ---- colours ------------------------------------------------------------------------------
 
@@ -20,6 +23,16 @@ const TAB_GREY = '#999999'
 const TAB_RED = '#F43350'
 const BAR_GREY = '#D2D2D2'
 const BAR_YELLOW = '#FED919'
+const ORANGE = '#FF8A3D'
+/** accent of the mine tab, the cart and the checkout */
+const MINE_PINK = '#FA436A'
+/** accent of the single-goods cart */
+const CART_RED = '#E80D25'
+/** outlines of the empty-state drawings, as in no_data.png */
+const LINE_GREY = '#C9CED6'
+
+/** Texts use the CJK font the browser tests use (fonts-wqy-microhei). */
+const CJK = `font-family="WenQuanYi Micro Hei, sans-serif"`
 
 // ---- pictures -----------------------------------------------------------------------------
 
@@ -170,7 +183,373 @@ const logo: Picture = {
     <circle cx="141" cy="61" r="13" fill="#FFD45E" stroke="#ffffff" stroke-width="5"/>`,
 }
 
-const PICTURES: Picture[] = [...tabIcons(), ...barIcons(), emptyBox, logo]
+// ---- goods channel cards ------------------------------------------------------------------
+
+/** Pictures drawn over a 100-unit square. */
+function squarePicture(file: string, px: number, body: string): Picture {
+  return { file, width: px, height: px, viewBox: '0 0 100 100', body }
+}
+
+const storefrontPictures: Picture[] = [
+  // the hot badge over a goods picture: a red flame on a rounded corner tag
+  squarePicture(
+    'hot_icon.png',
+    80,
+    `
+    <path d="M0 0h84a16 16 0 0 1 16 16v0L16 100H0z" fill="${TAB_RED}"/>
+    <path d="M33 14c14 10 18 22 12 34 6-2 9-7 9-12 8 8 9 20 2 28-8 9-26 9-33-2-6-9-3-19 4-26 0 6 2 9 6 10-4-12-2-22 0-32z" fill="#FFE2A6"/>
+    <path d="M37 44c5 5 7 11 3 18 4 0 7-3 8-6 3 6 1 12-4 15-6 3-14 1-16-6-2-7 3-14 9-21z" fill="${ORANGE}"/>`,
+  ),
+  // the buy button of a card: a shopping bag on a red disc, on white
+  squarePicture(
+    'jx_buy_icon.jpg',
+    112,
+    `
+    <rect width="100" height="100" fill="#ffffff"/>
+    <circle cx="50" cy="50" r="48" fill="${TAB_RED}"/>
+    <path d="M30 40h40l-3 32a4 4 0 0 1-4 4H37a4 4 0 0 1-4-4z" fill="#ffffff"/>
+    <path d="M40 44v-8a10 10 0 0 1 20 0v8" ${stroke('#ffffff', 5)}/>
+    <circle cx="41" cy="46" r="3" fill="${TAB_RED}"/>
+    <circle cx="59" cy="46" r="3" fill="${TAB_RED}"/>`,
+  ),
+  // the share button of a card: three linked nodes on an orange disc
+  squarePicture(
+    'butt2.png',
+    112,
+    `
+    <circle cx="50" cy="50" r="48" fill="${ORANGE}"/>
+    <path d="M38 47 60 35M38 53l22 12" ${stroke('#ffffff', 5)}/>
+    <circle cx="64" cy="32" r="8" fill="#ffffff"/>
+    <circle cx="34" cy="50" r="8" fill="#ffffff"/>
+    <circle cx="64" cy="68" r="8" fill="#ffffff"/>`,
+  ),
+]
+
+// ---- shared small pictures ----------------------------------------------------------------
+
+/** A button face: a flat field with a centred label. */
+function labelButton(
+  file: string,
+  width: number,
+  height: number,
+  label: string,
+  o: { fill: string; color: string; size: number; radius?: number },
+): Picture {
+  // the baseline that centres CJK glyphs of this size in the field
+  const baseline = (height + o.size * 0.74) / 2
+  return {
+    file,
+    width,
+    height,
+    viewBox: `0 0 ${width} ${height}`,
+    body: `
+      <rect width="${width}" height="${height}" rx="${o.radius ?? 0}" fill="${o.fill}"/>
+      <text x="${width / 2}" y="${baseline.toFixed(1)}" font-size="${o.size}" text-anchor="middle" fill="${o.color}" ${CJK}>${label}</text>`,
+  }
+}
+
+// Round check marks of the cart and the checkout: an empty ring, and a filled disc with a tick.
+const CHECK_PX = 52
+
+const checkMarks: Picture[] = [
+  lineIcon(
+    'select.png',
+    CHECK_PX,
+    `<circle cx="24" cy="24" r="22.6" fill="#ffffff" stroke="#C0C4CC" stroke-width="1.9"/>`,
+  ),
+  lineIcon(
+    'selected.png',
+    CHECK_PX,
+    `<circle cx="24" cy="24" r="23.5" fill="${MINE_PINK}"/>
+    <path d="M14.5 24.5l6.5 6.5 12.5-13" ${stroke('#ffffff', 3.6)}/>`,
+  ),
+]
+
+/** The default avatar: a neutral figure on a soft disc. */
+const missingFace: Picture = {
+  file: 'missing-face.png',
+  width: 160,
+  height: 160,
+  viewBox: '0 0 160 160',
+  body: `
+    <clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath>
+    <circle cx="80" cy="80" r="80" fill="#EDEFF2"/>
+    <g clip-path="url(#c)" fill="#C5CAD3">
+      <circle cx="80" cy="62" r="27"/>
+      <path d="M25 164c0-33 24.6-57 55-57s55 24 55 57z"/>
+    </g>`,
+}
+
+// ---- cart ---------------------------------------------------------------------------------
+
+/** An empty cart on white, drawn over 300 × 200 like no_data.png's box; the viewBox frames it. */
+function emptyCartScene(file: string, width: number, height: number, viewBox: string): Picture {
+  return {
+    file,
+    width,
+    height,
+    viewBox,
+    body: `
+      <rect x="-100" y="-100" width="500" height="400" fill="#ffffff"/>
+      <ellipse cx="150" cy="182" rx="100" ry="9" fill="#EEF0F3"/>
+      <path d="M88 66h150l-15 56H104z" fill="#EDEFF3"/>
+      <path d="M121 80l3 28M153 80v28M185 80l-3 28M215 80l-5 28" ${stroke('#DDE1E7', 4)}/>
+      <path d="M58 46h22l26 94h106" ${stroke(LINE_GREY, 7)}/>
+      <path d="M86 66h152l-15 56H102" ${stroke(LINE_GREY, 6)}/>
+      <circle cx="120" cy="160" r="11" fill="#ffffff" stroke="${LINE_GREY}" stroke-width="6"/>
+      <circle cx="200" cy="160" r="11" fill="#ffffff" stroke="${LINE_GREY}" stroke-width="6"/>
+      <circle cx="46" cy="102" r="5" fill="none" stroke="#D9DDE3" stroke-width="3"/>
+      <path d="M258 30v14M251 37h14" ${stroke('#D9DDE3', 3)}/>
+      <circle cx="270" cy="88" r="3.5" fill="#E2E5EA"/>
+      <circle cx="34" cy="150" r="3" fill="#E2E5EA"/>`,
+  }
+}
+
+const cartPictures: Picture[] = [
+  emptyCartScene('emptyCart.jpg', 240, 160, '0 0 300 200'),
+  emptyCartScene('car_none_data.jpg', 300, 240, '0 -20 300 240'),
+  {
+    // in place of a goods picture that failed to load: a picture frame on light grey
+    file: 'errorImage.jpg',
+    width: 230,
+    height: 230,
+    viewBox: '0 0 230 230',
+    body: `
+      <rect width="230" height="230" fill="#F4F5F7"/>
+      <rect x="71" y="79" width="88" height="72" rx="9" fill="#ffffff" ${stroke(LINE_GREY, 5)}/>
+      <path d="M79 141l24-27 15 16 11-11 22 22" ${stroke(LINE_GREY, 5)}/>
+      <circle cx="137" cy="101" r="7.5" fill="${LINE_GREY}"/>`,
+  },
+  labelButton('car_gobuy_btn.jpg', 260, 76, '去逛逛', { fill: '#ffffff', color: CART_RED, size: 30 }),
+  labelButton('car_img/button.png', 220, 100, '去结算', { fill: CART_RED, color: '#ffffff', size: 32 }),
+  // the quantity box's steps; the box draws the frame
+  lineIcon('car_img/reduce.png', 44, `<path d="M15 24h18" ${stroke('#666666', 3.2)}/>`),
+  lineIcon('car_img/add.png', 44, `<path d="M15 24h18M24 15v18" ${stroke('#666666', 3.2)}/>`),
+  ...checkMarks,
+]
+
+// ---- group-buy colour seats ---------------------------------------------------------------
+// The same discs the seats draw in CSS (light spot at 35% 30%, full colour from 60% out).
+
+const SEAT_PX = 110
+const SEAT_COLOURS: Record<string, [string, string]> = {
+  red: ['#FF8096', '#F43350'],
+  blue: ['#8FB3FF', '#3D7BFF'],
+  yell: ['#FFE08A', '#FFB81C'],
+  gre: ['#8BE0B8', '#2EB67D'],
+}
+
+function seatDisc([light, full]: [string, string], extra = ''): string {
+  return `
+    <defs>
+      <radialGradient id="s" gradientUnits="userSpaceOnUse" cx="38.5" cy="33" r="105">
+        <stop offset="0" stop-color="${light}"/><stop offset="0.6" stop-color="${full}"/>
+      </radialGradient>
+      <clipPath id="c"><circle cx="55" cy="55" r="55"/></clipPath>
+    </defs>
+    <circle cx="55" cy="55" r="55" fill="url(#s)"/>${extra}`
+}
+
+const seatPictures: Picture[] = [
+  ...Object.entries(SEAT_COLOURS).map(([name, colours]) => ({
+    file: `detail_img/${name}.png`,
+    width: SEAT_PX,
+    height: SEAT_PX,
+    viewBox: '0 0 110 110',
+    body: seatDisc(colours),
+  })),
+  {
+    file: 'detail_img/head.png',
+    width: SEAT_PX,
+    height: SEAT_PX,
+    viewBox: '0 0 110 110',
+    body: seatDisc(
+      SEAT_COLOURS.red,
+      `<g clip-path="url(#c)" fill="#ffffff">
+        <circle cx="55" cy="42" r="18"/>
+        <ellipse cx="55" cy="102" rx="36" ry="30"/>
+      </g>`,
+    ),
+  },
+]
+
+// ---- mine tab and profile -----------------------------------------------------------------
+
+const MINE_TINT = 'rgba(250, 67, 106, 0.14)'
+const ORDER_ICON_PX = 64
+
+// Order shortcuts, drawn like the tab icons: round strokes over a soft tint.
+const orderShortcuts: Picture[] = [
+  // in a group buy: a member and a second one behind, with a clock
+  lineIcon(
+    'user_myPoster_icon1.png',
+    ORDER_ICON_PX,
+    `
+    <circle cx="19" cy="16" r="6.5" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
+    <path d="M7 39c0-7 5.4-12.5 12-12.5 3.2 0 6 1.1 8.1 3" ${stroke(MINE_PINK)}/>
+    <path d="M28 10a6.5 6.5 0 0 1 3.5 11.8" ${stroke(MINE_PINK)}/>
+    <circle cx="34" cy="33.5" r="8" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
+    <path d="M34 29.5v4.3l2.8 1.8" ${stroke(MINE_PINK, 2.3)}/>`,
+  ),
+  // won: a gift box
+  lineIcon(
+    'user_myPoster_icon2.png',
+    ORDER_ICON_PX,
+    `
+    <rect x="8.5" y="16" width="31" height="7.5" rx="2" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
+    <path d="M11.5 23.5v13a2.5 2.5 0 0 0 2.5 2.5h20a2.5 2.5 0 0 0 2.5-2.5v-13" ${stroke(MINE_PINK)}/>
+    <path d="M24 16v23" ${stroke(MINE_PINK)}/>
+    <path d="M24 16c-2.4-4.8-8.6-7.4-9.6-3.6-.7 2.8 4.6 3.6 9.6 3.6zM24 16c2.4-4.8 8.6-7.4 9.6-3.6.7 2.8-4.6 3.6-9.6 3.6z" ${stroke(MINE_PINK, 2.3)}/>`,
+  ),
+  // not won: an order slip with a cross
+  lineIcon(
+    'user_myPoster_icon3.png',
+    ORDER_ICON_PX,
+    `
+    <path d="M25.5 40H13.5A2.5 2.5 0 0 1 11 37.5v-27A2.5 2.5 0 0 1 13.5 8h14.5l7 7v8.5" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
+    <path d="M17 18h11M17 25h7" ${stroke(MINE_PINK)}/>
+    <circle cx="33.5" cy="33.5" r="7.5" fill="#ffffff" ${stroke(MINE_PINK)}/>
+    <path d="M30.8 30.8l5.4 5.4M36.2 30.8l-5.4 5.4" ${stroke(MINE_PINK, 2.3)}/>`,
+  ),
+  // points orders: a shopping bag with a star
+  lineIcon(
+    'user_myPoster_icon4.png',
+    ORDER_ICON_PX,
+    `
+    <path d="M10.5 17h27l-1.8 20.3a2.5 2.5 0 0 1-2.5 2.2H14.8a2.5 2.5 0 0 1-2.5-2.2z" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
+    <path d="M18 17v-2.5a6 6 0 0 1 12 0V17" ${stroke(MINE_PINK)}/>
+    <polygon points="${starPoints(24, 28.6, 6.6, 2.9)}" ${stroke(MINE_PINK, 2.1)}/>`,
+  ),
+]
+
+// Member grades "0" to "4": a pill in the grade's colour with a crowned emblem and the level.
+const GRADE_COLOURS = ['#8D949E', '#B87A4B', '#5F82AB', '#D99A14', '#7B4FE6']
+
+const gradeIcons: Picture[] = GRADE_COLOURS.map((colour, grade) => ({
+  file: `tepo_img/grade_icon${grade}.png`,
+  width: 104,
+  height: 36,
+  viewBox: '0 0 104 36',
+  body: `
+    <rect x="6" y="4" width="97" height="28" rx="14" fill="${colour}"/>
+    <circle cx="18" cy="18" r="16.5" fill="#ffffff" stroke="${colour}" stroke-width="2"/>
+    <path d="M9.5 23.5 8 12.5l5.3 4L18 9.5l4.7 7 5.3-4-1.5 11z" fill="${colour}"/>
+    <rect x="9.5" y="25" width="17" height="2.6" rx="1.3" fill="${colour}"/>
+    <text x="67" y="24.5" font-size="17" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="DejaVu Sans, sans-serif">LV${grade}</text>`,
+}))
+
+const minePictures: Picture[] = [
+  {
+    // the header behind portrait, name and member card: graphite with a faint gold sheen
+    file: 'my_img/blac.jpg',
+    width: 750,
+    height: 520,
+    viewBox: '0 0 750 520',
+    body: `
+      <defs>
+        <linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#2B2B35"/><stop offset="1" stop-color="#4A4A58"/>
+        </linearGradient>
+        <radialGradient id="h" cx="0.86" cy="0.08" r="0.62">
+          <stop offset="0" stop-color="#E8CF9E" stop-opacity="0.16"/>
+          <stop offset="1" stop-color="#E8CF9E" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <rect width="750" height="520" fill="url(#b)"/>
+      <rect width="750" height="520" fill="url(#h)"/>
+      <circle cx="672" cy="54" r="170" fill="#ffffff" fill-opacity="0.04"/>
+      <circle cx="84" cy="476" r="230" fill="#ffffff" fill-opacity="0.03"/>
+      <path d="M0 238C190 180 430 320 750 200" fill="none" stroke="#E8CF9E" stroke-opacity="0.16" stroke-width="2"/>
+      <path d="M0 276C210 218 450 358 750 238" fill="none" stroke="#E8CF9E" stroke-opacity="0.09" stroke-width="2"/>`,
+  },
+  {
+    // the member card: gold in flat facets (a gradient this large dithers and stops compressing), a crown
+    // and "VIP"
+    file: 'my_img/card.png',
+    width: 690,
+    height: 180,
+    viewBox: '0 0 690 180',
+    body: `
+      <clipPath id="r"><rect width="690" height="180" rx="16"/></clipPath>
+      <g clip-path="url(#r)">
+        <rect width="690" height="180" fill="#D6B47A"/>
+        <path d="M0 0h470L370 180H0z" fill="#E2C48E"/>
+        <path d="M0 0h250L170 180H0z" fill="#EDD6A8"/>
+        <g fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="2">
+          <circle cx="640" cy="160" r="120"/>
+          <circle cx="640" cy="160" r="88"/>
+        </g>
+      </g>
+      <circle cx="84" cy="90" r="46" fill="#F6E7C8"/>
+      <path d="M58 104 54 70l16 12 14-22 14 22 16-12-4 34z" fill="#6B4A1E"/>
+      <rect x="58" y="109" width="52" height="7" rx="3.5" fill="#6B4A1E"/>
+      <text x="152" y="110" font-size="56" font-weight="bold" letter-spacing="6" fill="#6B4A1E" font-family="DejaVu Serif, serif">VIP</text>
+      <path d="M154 130h150" ${stroke('#6B4A1E', 3)} stroke-opacity="0.35"/>`,
+  },
+  {
+    // the cover card's top edge: a gentle arch in the cover's grey over the header
+    file: 'arc.png',
+    width: 750,
+    height: 36,
+    viewBox: '0 0 750 36',
+    body: `<path d="M0 36V26Q375 -10 750 26V36z" fill="#F5F5F5"/>`,
+  },
+  {
+    // the open-group list's heading
+    file: 'user_pt_top.png',
+    width: 690,
+    height: 88,
+    viewBox: '0 0 690 88',
+    body: `
+      <path d="M130 44h110M450 44h110" ${stroke('#F8A5B7', 3)}/>
+      <path d="M246 44l8-8 8 8-8 8zM428 44l8-8 8 8-8 8z" fill="#F8A5B7"/>
+      <text x="345" y="57" font-size="36" font-weight="bold" text-anchor="middle" fill="${MINE_PINK}" ${CJK}>开团中</text>`,
+  },
+  labelButton('butt.png', 136, 50, '去拼团', { fill: MINE_PINK, color: '#ffffff', size: 24, radius: 25 }),
+  ...orderShortcuts,
+  ...gradeIcons,
+  missingFace,
+  {
+    // the profile header behind the portrait: the brand pink with soft light
+    file: 'user-bg.jpg',
+    width: 750,
+    height: 400,
+    viewBox: '0 0 750 400',
+    body: `
+      <defs>
+        <linearGradient id="p" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#FF8FA3"/><stop offset="1" stop-color="${MINE_PINK}"/>
+        </linearGradient>
+      </defs>
+      <rect width="750" height="400" fill="url(#p)"/>
+      <circle cx="640" cy="40" r="190" fill="#ffffff" fill-opacity="0.1"/>
+      <circle cx="90" cy="380" r="210" fill="#ffffff" fill-opacity="0.07"/>
+      <path d="M0 300C180 240 420 360 750 250" fill="none" stroke="#ffffff" stroke-opacity="0.18" stroke-width="3"/>`,
+  },
+  {
+    // the system-notice entry of the messages tab: a bell on a disc
+    file: 'msg/news.png',
+    width: 90,
+    height: 90,
+    viewBox: '0 0 90 90',
+    body: `
+      <circle cx="45" cy="45" r="45" fill="${MINE_PINK}"/>
+      <circle cx="45" cy="22.5" r="3.5" fill="#ffffff"/>
+      <path d="M45 24c-9 0-15 7-15 16v8l-4.5 6.5h39L60 48v-8c0-9-6-16-15-16z" fill="#ffffff"/>
+      <path d="M39.5 58.5a5.5 5.5 0 0 0 11 0z" fill="#ffffff"/>`,
+  },
+]
+
+const PICTURES: Picture[] = [
+  ...tabIcons(),
+  ...barIcons(),
+  emptyBox,
+  logo,
+  ...storefrontPictures,
+  ...cartPictures,
+  ...seatPictures,
+  ...minePictures,
+]
 
 function svgOf(p: Picture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="${p.viewBox}">${p.body}</svg>`
@@ -193,11 +572,13 @@ async function renderPictures(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${svgOf(p)}</body></html>`,
       )
-      const shot = await page.screenshot({
-        clip: { x: 0, y: 0, width: p.width, height: p.height },
-        omitBackground: true,
-      })
-      write(p.file, recompress(shot))
+      await page.evaluate(() => document.fonts.ready)
+      const clip = { x: 0, y: 0, width: p.width, height: p.height }
+      if (p.file.endsWith('.jpg')) {
+        write(p.file, await page.screenshot({ clip, type: 'jpeg', quality: JPEG_QUALITY }))
+      } else {
+        write(p.file, recompress(await page.screenshot({ clip, omitBackground: true })))
+      }
     }
   } finally {
     await browser.close()
@@ -317,6 +698,105 @@ function gearGlyph(): string {
   return polygon(pts) + circle(c, 136, true)
 }
 
+/** Points along an ellipse from angle a0 to a1 (radians, y downwards, so growing angles turn clockwise). */
+function arcPoints([cx, cy]: Pt, rx: number, ry: number, a0: number, a1: number, steps = 32): Pt[] {
+  const pts: Pt[] = []
+  for (let i = 0; i <= steps; i++) {
+    const a = a0 + ((a1 - a0) * i) / steps
+    pts.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)])
+  }
+  return pts
+}
+
+function roundRect(x: number, y: number, w: number, h: number, r: number, hole = false): string {
+  const q = Math.PI / 2
+  return polygon(
+    [
+      ...arcPoints([x + w - r, y + r], r, r, -q, 0, 8),
+      ...arcPoints([x + w - r, y + h - r], r, r, 0, q, 8),
+      ...arcPoints([x + r, y + h - r], r, r, q, 2 * q, 8),
+      ...arcPoints([x + r, y + r], r, r, 2 * q, 3 * q, 8),
+    ],
+    hole,
+  )
+}
+
+// A bank card: a rounded frame, the magnetic stripe and the number line.
+function cardGlyph(): string {
+  return (
+    roundRect(96, 192, 832, 640, 96) +
+    roundRect(164, 260, 696, 504, 36, true) +
+    polygon([
+      [164, 360],
+      [860, 360],
+      [860, 456],
+      [164, 456],
+    ]) +
+    roundRect(228, 600, 224, 68, 34)
+  )
+}
+
+// A map pin: a disc running down to a point, with a round hole.
+function pinGlyph(): string {
+  const c: Pt = [512, 400]
+  const r = 300
+  const tip: Pt = [512, 944]
+  // the flanks touch the disc where they meet it at a right angle
+  const spread = Math.acos(r / (tip[1] - c[1]))
+  const down = Math.PI / 2
+  return (
+    polygon([...arcPoints(c, r, r, down + spread, down - spread + 2 * Math.PI, 48), tip]) +
+    circle(c, 124, true)
+  )
+}
+
+// Earnings: a coin ring with the yuan sign.
+function coinGlyph(): string {
+  const c: Pt = [512, 512]
+  return (
+    circle(c, 416) +
+    circle(c, 344, true) +
+    strokeLine(
+      [
+        [382, 300],
+        [512, 464],
+        [642, 300],
+      ],
+      72,
+    ) +
+    strokeLine(
+      [
+        [512, 464],
+        [512, 748],
+      ],
+      72,
+    ) +
+    strokeLine(
+      [
+        [392, 520],
+        [632, 520],
+      ],
+      60,
+    ) +
+    strokeLine(
+      [
+        [392, 632],
+        [632, 632],
+      ],
+      60,
+    )
+  )
+}
+
+// A team: a member and a smaller one beside, each a head over rounded shoulders.
+function teamGlyph(): string {
+  const shoulders = (cx: number, rx: number, ry: number) =>
+    polygon(arcPoints([cx, 880], rx, ry, Math.PI, 2 * Math.PI))
+  return (
+    circle([392, 352], 150) + shoulders(392, 236, 300) + circle([812, 452], 106) + shoulders(812, 160, 212)
+  )
+}
+
 function svgFont(name: string, glyphs: { name: string; code: number; d: string }[]): string {
   const body = glyphs
     .map(
@@ -334,7 +814,14 @@ function svgFont(name: string, glyphs: { name: string; code: number; d: string }
 function makeFonts(): void {
   const opts = { ts: FONT_TIMESTAMP, version: 'Version 1.0', description: 'Orvane icons' }
   const iconfont = svgFont('iconfont', [{ name: 'cart', code: 0xe653, d: cartGlyph() }])
-  const yticon = svgFont('yticon', [{ name: 'settings', code: 0xe60f, d: gearGlyph() }])
+  // the mine tab's menu: card management, address, earnings, team
+  const yticon = svgFont('yticon', [
+    { name: 'settings', code: 0xe60f, d: gearGlyph() },
+    { name: 'card', code: 0xe624, d: cardGlyph() },
+    { name: 'address', code: 0xe64e, d: pinGlyph() },
+    { name: 'earnings', code: 0xe62e, d: coinGlyph() },
+    { name: 'team', code: 0xe627, d: teamGlyph() },
+  ])
   write('iconfont.ttf', Buffer.from(svg2ttf(iconfont, opts).buffer))
   write('yticon.ttf', Buffer.from(svg2ttf(yticon, opts).buffer))
 }
