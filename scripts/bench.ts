@@ -14,6 +14,16 @@ const DEEP = 20
 /** A route whose screen has no request of its own, so the move itself is measured. */
 const PUSHED = 'pages/set/set'
 const HOME = 'pages/index/index'
+/** Feed pages loaded before the feed's scrolling is measured. */
+const FEED_PAGES = 10
+/** Goods on one feed page (the stand-in's page size). */
+const FEED_PAGE_SIZE = 10
+/** Pixels the feed scrolls per frame while its frame rate is measured. */
+const SCROLL_STEP = 24
+/** Distance kept from the end of the feed while measuring, so no further page is asked meanwhile. */
+const SCROLL_END_MARGIN = 400
+/** Orders placed while the time from "提交订单" to the payment screen is measured. */
+const ORDERS = 20
 
 const exe = findChromium()
 if (!exe) {
@@ -26,6 +36,7 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const standIns = await startStandIns({ mallPort: 0, cardPort: 0, appDir: 'dist', quiet: true })
+widenFeed(standIns.state)
 const browser = await chromium.launch({
   executablePath: exe,
   args: [
@@ -52,32 +63,118 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   // tsx names the functions handed to the page with a helper the page does not have
   await page.addInitScript('globalThis.__name = (f) => f')
-  // a member with a token, so the launch shows the home tab without the login screen on top
+  // a member with a token, so the launch shows the home tab without the login screen on top;
+  // the activity pop-up already seen, so the feed is what is on screen
   await page.addInitScript(() => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify('bench-token'))
+    localStorage.setItem('isActivity', 'false')
+  })
+  // notes when the first goods of the home feed is on screen, in ms since the navigation started
+  await page.addInitScript(() => {
+    const w = window as unknown as { __feedShown?: number }
+    const mo = new MutationObserver(() => {
+      if (w.__feedShown === undefined && document.querySelector('[data-test="feed-item"]')) {
+        w.__feedShown = performance.now()
+        mo.disconnect()
+      }
+    })
+    document.addEventListener('DOMContentLoaded', () =>
+      mo.observe(document.body, { subtree: true, childList: true }),
+    )
   })
 
   const entry = await entryBytes(page, cdp, standIns.mallUrl + '/h5/')
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   )
+  const feedShown = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __feedShown?: number }
+        const tick = () =>
+          w.__feedShown !== undefined ? resolve(w.__feedShown) : requestAnimationFrame(tick)
+        tick()
+      }),
+  )
   const moves = await pushBack(page)
   const heap = await deepHeap(page, cdp)
+  const scroll = await feedScroll(page)
+  const toPay = await submitToPay(page)
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   console.log(
     `entry script+style before the home tab shows: ${kb(entry.script + entry.style)} (script ${kb(entry.script)}, style ${kb(entry.style)}, compressed as served, ${entry.files} files)`,
   )
   console.log(`first contentful paint: ${fcp.toFixed(0)} ms (CPU x${CPU_SLOWDOWN})`)
+  console.log(`home tab opened to its feed showing: ${feedShown.toFixed(0)} ms (CPU x${CPU_SLOWDOWN})`)
   console.log(
     `push + back, median of ${ROUNDS}: ${moves.median.toFixed(2)} ms (p90 ${moves.p90.toFixed(2)} ms, CPU x${CPU_SLOWDOWN})`,
   )
   console.log(
     `JS heap after ${DEEP} screens pushed and closed: ${(heap.after / 1048576).toFixed(2)} MB (at home before: ${(heap.before / 1048576).toFixed(2)} MB)`,
   )
+  console.log(
+    `scrolling the home feed with ${scroll.items} goods (${FEED_PAGES} pages): ${scroll.fps.toFixed(1)} frames/s, slowest frame ${scroll.slowest.toFixed(1)} ms (CPU x${CPU_SLOWDOWN})`,
+  )
+  console.log(
+    `"提交订单" to the payment screen, median of ${ORDERS} orders: ${toPay.median.toFixed(0)} ms (p90 ${toPay.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
+  )
 } finally {
   await browser.close()
   await standIns.close()
+}
+
+/**
+ * The stand-in feed lists the shop's group-buy goods, a few pages of them; for a feed of FEED_PAGES
+ * full pages the bench's shop gets more of them (copies with their own ids and pictures).
+ */
+function widenFeed(state: typeof standIns.state) {
+  const goods = state.catalog.goods
+  const group = goods.filter((g) => g.kind === 'group')
+  // one page more than is loaded, so the measured feed is followed by goods still to come
+  const wanted = (FEED_PAGES + 1) * FEED_PAGE_SIZE
+  let id = Math.max(...goods.map((g) => g.id)) + 1
+  for (let i = 0; group.length + i < wanted; i++, id++) {
+    const g = group[i % group.length]
+    goods.push({ ...g, id, images: `/static/goods/${id}-1.svg`, photos: [`/static/goods/${id}-1.svg`] })
+  }
+}
+
+/** Loads FEED_PAGES pages by reaching the bottom of the home tab, then scrolls the feed frame by frame. */
+async function feedScroll(page: Page) {
+  return page.evaluate(
+    async ({ pages, size, step, margin }) => {
+      const body = document.querySelector<HTMLElement>(
+        '.orv-page[data-route="pages/index/index"] .orv-page__body',
+      )!
+      const count = () => body.querySelectorAll('[data-test="feed-item"]').length
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+      while (count() < pages * size) {
+        const before = count()
+        body.scrollTop = 0
+        await frame()
+        body.scrollTop = body.scrollHeight
+        while (count() === before) await frame()
+      }
+      body.scrollTop = 0
+      await frame()
+      await frame()
+      const end = body.scrollHeight - body.clientHeight - margin
+      let frames = 0
+      let slowest = 0
+      let last = await frame()
+      const start = last
+      while (body.scrollTop < end) {
+        body.scrollTop = Math.min(end, body.scrollTop + step)
+        const t = await frame()
+        slowest = Math.max(slowest, t - last)
+        last = t
+        frames++
+      }
+      return { items: count(), fps: (frames * 1000) / (last - start), slowest }
+    },
+    { pages: FEED_PAGES, size: FEED_PAGE_SIZE, step: SCROLL_STEP, margin: SCROLL_END_MARGIN },
+  )
 }
 
 async function entryBytes(page: Page, cdp: CDPSession, url: string) {
@@ -175,4 +272,52 @@ async function deepHeap(page: Page, cdp: CDPSession) {
     { route: PUSHED, deep: DEEP },
   )
   return { before, after: await used() }
+}
+
+/**
+ * Places ORDERS orders as the demo member: each time checkout opens with its quote, "提交订单" is
+ * tapped and the clock runs until the payment screen that replaces checkout shows its button.
+ */
+async function submitToPay(page: Page) {
+  const state = standIns.state
+  const demo = state.members.find((m) => m.demo)!
+  const token = state.login(demo.mobile, demo.password)!
+  const goods = state.catalog.goods.find(
+    (g) => g.kind === 'normal' && g.buy_min_number === 1 && (g.skus[0]?.inventory ?? g.inventory) > 0,
+  )!
+  const spec = goods.specs.map((s, i) => `${s.name}:${goods.skus[0].values[i]}`).join(',')
+  const route = `pages/order/createOrder?goods_id=${goods.id}&num=1&spec=${encodeURIComponent(spec)}&buy_type=goods`
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  const times: number[] = await page.evaluate(
+    async ({ route, orders }) => {
+      const shown = (r: string) =>
+        document.querySelector<HTMLElement>(`.orv-page[data-route="${r}"][aria-hidden="false"]`)
+      const until = (test: () => boolean) =>
+        new Promise<void>((resolve) => {
+          const tick = () => (test() ? resolve() : requestAnimationFrame(tick))
+          tick()
+        })
+      const out: number[] = []
+      for (let i = 0; i < orders; i++) {
+        location.hash = '#/' + route
+        const quoted = () => {
+          const page = shown('pages/order/createOrder')
+          const total = page?.querySelector('[data-test="checkout-total"]')?.textContent ?? ''
+          const button = page?.querySelector<HTMLButtonElement>('[data-test="checkout-submit"]')
+          return /^\d+\.\d{2}$/.test(total.trim()) && !!button && !button.disabled
+        }
+        await until(quoted)
+        const t0 = performance.now()
+        shown('pages/order/createOrder')!.querySelector<HTMLElement>('[data-test="checkout-submit"]')!.click()
+        await until(() => !!shown('pages/order/pay')?.querySelector('[data-test="pay-confirm"]'))
+        out.push(performance.now() - t0)
+        history.back()
+        await until(() => !document.querySelector('.orv-page[data-route="pages/order/pay"]'))
+      }
+      return out
+    },
+    { route, orders: ORDERS },
+  )
+  times.sort((a, b) => a - b)
+  return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] }
 }

@@ -222,6 +222,12 @@ export const routes: Route[] = [
     handler: (ctx) => ctx.ok(feedPage(ctx)),
   },
   {
+    // the same feed as the shop-front and the first cart spell it (the cart's `per_page` 0: one page)
+    method: 'GET',
+    path: '/goods/likelist',
+    handler: (ctx) => ctx.ok(feedPage(ctx)),
+  },
+  {
     method: 'GET',
     path: '/message/group',
     handler: (ctx) => {

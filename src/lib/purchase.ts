@@ -1,0 +1,73 @@
+// What the carts and checkout work out on the phone: totals of chosen cart lines and the amount a
+// typed deduction becomes. Everything else they show is the mall service's own figure.
+
+/** A plain number conversion of a value the service may send as text; unreadable values count as 0. */
+export function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** cents in one yuan: sums of decimal prices are rounded to this */
+const CENTS = 100
+
+/** Rounds to two decimals, keeping the value a number (59.699999… becomes 59.7). */
+export function roundMoney(n: number): number {
+  return Math.round((n + Math.sign(n) * Number.EPSILON) * CENTS) / CENTS
+}
+
+/** Adds two amounts of money without the float drift of repeated additions. */
+export function addMoney(a: number, b: number): number {
+  return roundMoney(a + b)
+}
+
+export interface PricedLine {
+  price: unknown
+  stock: unknown
+}
+
+/** price × quantity of one line. */
+export function lineAmount(line: PricedLine): number {
+  return num(line.price) * num(line.stock)
+}
+
+/**
+ * The first cart's total: the sum of price × quantity over the lines `picked` keeps, rounded to two
+ * decimals and held as a number, so 10.00 shows as 10 and three pieces at 19.9 as 59.7.
+ */
+export function pickedTotal<T extends PricedLine>(lines: readonly T[], picked: (line: T) => boolean): number {
+  let sum = 0
+  for (const line of lines) if (picked(line)) sum += lineAmount(line)
+  return roundMoney(sum)
+}
+
+/** The figures of the latest quote that a typed deduction is measured against. */
+export interface DeductionContext {
+  /** highest usable amount of the chosen option */
+  max: unknown
+  /** amount due of the latest quote */
+  total_price: unknown
+  /** goods amount of the latest quote */
+  actual_price: unknown
+  /** highest deduction the latest quote allows */
+  use_max_integral: unknown
+}
+
+/**
+ * The deduction a typed amount becomes, or null when the text is not an amount above 0 (then nothing is
+ * asked). The amount is held under the option's maximum; one that reaches the amount due becomes the
+ * quote's highest deduction; with nothing due it is held only under the goods amount. The service caps it
+ * again when it quotes.
+ */
+export function typedDeduction(typed: unknown, ctx: DeductionContext): number | null {
+  const a = Number(typed)
+  if (!(a > 0)) return null
+  const capped = Math.min(a, num(ctx.max))
+  // Number(), not num(): before any quote the amount due is unknown, which is not "nothing due"
+  const due = Number(ctx.total_price)
+  if (due > 0 && capped >= due) return num(ctx.use_max_integral)
+  if (due === 0) {
+    const goods = num(ctx.actual_price)
+    return a > goods ? goods : a
+  }
+  return capped
+}

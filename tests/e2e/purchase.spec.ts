@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test'
+import { buildCatalog, type Goods } from '../../mock/catalog'
+import { DEMO, login } from '../support/standins'
+import { test, expect, topScreen, withToken, shot } from './support'
+
+// The stand-in shop is the same after every reset, so the journeys can name their goods.
+const catalog = buildCatalog()
+const firstCombination = (g: Goods) => g.skus[0]?.inventory ?? g.inventory
+/** an ordinary goods whose preselected combination is in stock, without a quantity limit */
+const PLAIN = catalog.goods.find(
+  (g) =>
+    g.kind === 'normal' &&
+    g.specs.length > 0 &&
+    g.buy_min_number === 1 &&
+    g.buy_max_number === 0 &&
+    firstCombination(g) >= 10,
+)!
+/** a points goods the demo member's points can buy */
+const POINTS = catalog.goods.find(
+  (g) =>
+    g.kind === 'integral' && Number(g.integral) <= 2000 && g.buy_min_number === 1 && firstCombination(g) >= 5,
+)!
+const specOf = (g: Goods) => g.specs.map((s, i) => `${s.name}:${g.skus[0].values[i]}`).join(',')
+
+const screen = (page: Page, route: string) => page.locator(`.orv-page[data-route="${route}"]`)
+const byTest = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`)
+
+/** The figure "实付款" as a number. */
+async function due(page: Page): Promise<number> {
+  return Number(await byTest(page, 'checkout-total').textContent())
+}
+
+/** Opens checkout for one piece of a goods, as its detail hands it over, and waits for the quote. */
+async function checkoutOf(page: Page, mallUrl: string, g: Goods, extra = '') {
+  const spec = encodeURIComponent(specOf(g))
+  await page.goto(
+    `${mallUrl}/h5/#/pages/order/createOrder?goods_id=${g.id}&num=1&spec=${spec}&buy_type=goods${extra}`,
+  )
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+  await expect(byTest(page, 'checkout-total')).toHaveText(/^\d+\.\d{2}$/)
+}
+
+/** Places the order shown and waits for the payment screen with its methods. */
+async function placeAndReachPayment(page: Page) {
+  await byTest(page, 'checkout-submit').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/pay')
+  await expect(byTest(page, 'pay-method')).toHaveCount(3)
+}
+
+async function loggedIn(page: Page, mallUrl: string) {
+  const rec = await login(mallUrl, DEMO.mobile, DEMO.password)
+  await withToken(page, rec.token)
+  return rec
+}
+
+test.describe('buying', () => {
+  test('a member buys from the cart and pays with Alipay on the phone', async ({ page, mallUrl }) => {
+    // log in as a person would
+    await page.goto(mallUrl + '/h5/')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/public/login')
+    await byTest(page, 'login-accounts').fill(DEMO.mobile)
+    await byTest(page, 'login-pwd').fill(DEMO.password)
+    await byTest(page, 'login-submit').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
+
+    // put the goods in the cart from its detail
+    await page.evaluate((id) => (location.hash = '#/pages/product/goods?id=' + id), PLAIN.id)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/goods')
+    await topScreen(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('加入购物车成功')).toBeVisible()
+
+    // the cart: one more piece, the line checked, on to checkout
+    await page.evaluate(() => (location.hash = '#/pages/cart/cart'))
+    await expect(byTest(page, 'cart-line')).toHaveCount(1)
+    await expect(byTest(page, 'numbox-value')).toHaveValue('1')
+    await byTest(page, 'numbox-plus').click()
+    await expect(byTest(page, 'numbox-value')).toHaveValue('2')
+    const price = Number((await byTest(page, 'cart-line-price').textContent())!.replace('¥', ''))
+    await expect(byTest(page, 'cart-total')).toHaveText('¥' + Math.round(price * 200) / 100)
+    await shot(page, 'purchase-cart')
+    await byTest(page, 'cart-check').click()
+    await expect(byTest(page, 'cart-total')).toHaveText('¥0')
+    await byTest(page, 'cart-check').click()
+    await byTest(page, 'cart-checkout').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    await expect(byTest(page, 'checkout-line')).toContainText('x 2')
+    await expect(byTest(page, 'checkout-total')).toHaveText(/^\d+\.\d{2}$/)
+
+    // another address from the address book
+    await byTest(page, 'checkout-address').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/address/address')
+    const other = topScreen(page).locator('.list').filter({ hasNotText: '默认' }).first()
+    const street = (await other.locator('.address').textContent())!.trim().split(' ').pop()!
+    await other.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    await expect(byTest(page, 'checkout-address-text')).toContainText(street)
+
+    // a coupon, then part of the balance: the figures follow each choice
+    const beforeCoupon = await due(page)
+    await byTest(page, 'checkout-coupon-cell').click()
+    await topScreen(page).locator('[data-test="checkout-coupon"]', { hasText: '新人满减券' }).click()
+    await expect(byTest(page, 'checkout-coupon-name')).toHaveText('新人满减券')
+    await expect(byTest(page, 'checkout-preferential')).toHaveText('-￥10.50')
+    await expect.poll(() => due(page)).toBeCloseTo(beforeCoupon - 10.5, 2)
+    const beforeBalance = await due(page)
+    await topScreen(page).getByRole('button', { name: '余额', exact: true }).click()
+    const amount = byTest(page, 'checkout-deduction-amount')
+    await amount.fill('20')
+    await amount.blur()
+    await expect(byTest(page, 'checkout-deducted')).toHaveText('-20.00')
+    await expect.poll(() => due(page)).toBeCloseTo(beforeBalance - 20, 2)
+    await shot(page, 'purchase-checkout')
+
+    // order, then pay on the phone: the simulated sheet approves
+    await placeAndReachPayment(page)
+    const total = (await byTest(page, 'pay-amount').textContent())!.trim()
+    await topScreen(page).locator('[data-test="pay-method"]', { hasText: '支付宝' }).click()
+    await byTest(page, 'pay-confirm').click()
+    const sheet = page.locator('[data-test="payment-sheet"]')
+    await expect(sheet).toContainText('支付宝')
+    await expect(sheet).toContainText('¥' + total)
+    await shot(page, 'purchase-payment-sheet')
+    await sheet.locator('[data-test="payment-approve"]').click()
+    await expect(byTest(page, 'pay-confirm')).toHaveText('支付中')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/paySuccess')
+    await expect(byTest(page, 'pay-success-title')).toHaveText('支付成功')
+    // the payment screen stays below
+    await expect(screen(page, 'pages/order/pay')).toHaveCount(1)
+    await shot(page, 'purchase-paid')
+  })
+
+  test('the mall service settles a payment from the balance by itself', async ({ page, mallUrl }) => {
+    await loggedIn(page, mallUrl)
+    await checkoutOf(page, mallUrl, PLAIN)
+    await placeAndReachPayment(page)
+    await topScreen(page).locator('[data-test="pay-method"]', { hasText: '余额支付' }).click()
+    await byTest(page, 'pay-confirm').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/paySuccess')
+    await expect(page.locator('[data-test="payment-sheet"]')).toHaveCount(0)
+    // the result replaced the payment screen
+    await expect(screen(page, 'pages/order/pay')).toHaveCount(0)
+  })
+
+  test('nothing to pay takes the pay password and opens the result over checkout', async ({
+    page,
+    mallUrl,
+  }) => {
+    await loggedIn(page, mallUrl)
+    await checkoutOf(page, mallUrl, POINTS, '&is_integral=1')
+    await expect(byTest(page, 'checkout-total')).toHaveText('0.00')
+    await expect(byTest(page, 'checkout-submit')).toHaveText('确定兑换')
+    await byTest(page, 'checkout-submit').click()
+    const keyboard = page.locator('.van-number-keyboard')
+    await expect(keyboard).toBeVisible()
+    await expect(page.locator('.van-password-input')).toBeInViewport()
+    await page.waitForFunction(
+      () => !document.querySelector('.van-slide-up-enter-active, .van-popup-slide-bottom-enter-active'),
+    )
+    await shot(page, 'purchase-pay-password')
+    for (const d of '123456') await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/paySuccess')
+    await expect(screen(page, 'pages/order/createOrder')).toHaveCount(1)
+    await expect(keyboard).toBeHidden()
+  })
+
+  test('a refused phone payment leaves the order unpaid and says so', async ({ page, mallUrl }) => {
+    const rec = await loggedIn(page, mallUrl)
+    await checkoutOf(page, mallUrl, PLAIN)
+    await placeAndReachPayment(page)
+    const orderId = await page.evaluate(() =>
+      new URLSearchParams(location.hash.split('?')[1]).get('order_id'),
+    )
+    await topScreen(page).locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
+    await byTest(page, 'pay-confirm').click()
+    await page.locator('[data-test="payment-refuse"]').click()
+    await expect(page.getByText('支付失败')).toBeVisible()
+    await expect(byTest(page, 'pay-confirm')).toHaveText('确认支付')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/pay')
+    // the service still takes a payment of it
+    const res = await fetch(mallUrl + '/api/Order/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'XX-Token': rec.token },
+      body: JSON.stringify({ payment_id: 1, id: orderId }),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(0)
+  })
+})
