@@ -41,13 +41,18 @@ interface SmsCode {
   tries: number
 }
 
-const account = slice('account', () => ({
+/** The demo member's pay password, for trying checkout (the README names it). */
+export const DEMO_PAY_PASSWORD = '123456'
+
+const account = slice('account', (state) => ({
   /** live codes by "<purpose> <mobile>" */
   codes: new Map<string, SmsCode>(),
   /** every SMS sent since the reset, oldest first */
   outbox: [] as SmsLetter[],
   /** member id → the six-digit pay password */
-  payPasswords: new Map<number, string>(),
+  payPasswords: new Map<number, string>(
+    state.members.filter((m) => m.demo).map((m) => [m.id, DEMO_PAY_PASSWORD] as [number, string]),
+  ),
   /** member id → region ids chosen on the personal data screen */
   regions: new Map<number, { province: string; city: string }>(),
   /** member id → the member who invited them */

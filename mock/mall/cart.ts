@@ -19,7 +19,6 @@ import { cartLines, skuOf, type CartLine } from './goods'
 // ---- limits and prices -----------------------------------------------------------------------
 
 /** the demo member's pay password until the member sets one on the pay-password screen */
-export const DEMO_PAY_PASSWORD = '123456'
 /** how long an accepted pay password stays good for the one order it allows, in ms */
 export const PAY_AUTH_TTL_MS = 5 * 60_000
 /** wrong pay passwords in a row after which the check is refused for a while */
@@ -321,7 +320,7 @@ const payChecks = slice('pay-checks', () => ({
 }))
 
 function payPasswordFor(state: State, m: Member): string {
-  return payPasswordOf(state, m.id) || (m.demo ? DEMO_PAY_PASSWORD : '')
+  return payPasswordOf(state, m.id)
 }
 
 /** Spends the member's accepted pay password; false when there is none still good. */
