@@ -1,4 +1,731 @@
-// Mall paths of the orders screens.
-import type { Route } from '../registry'
+// Mall paths of the order screens: the two order lists, the order detail and its actions, logistics,
+// evaluation, consignment and after-sale requests. Orders live in the shared order book; what only
+// these screens keep (refunds, parcels, evaluated lines, consignments, after-sale requests) lives in
+// this family's own slice. The demo member is seeded with orders in every state.
+import type { Ctx, Route } from '../registry'
+import { mallUrl, slice, text } from '../registry'
+import { serviceTime, type Goods } from '../catalog'
+import {
+  addOrder,
+  orderBook,
+  ownOrder,
+  seedOrdersWith,
+  type Order,
+  type OrderBook,
+  type OrderLine,
+} from '../orders-store'
+import type { Member, State } from '../state'
+import { addComment } from './goods'
 
-export const routes: Route[] = []
+// ---- rules -----------------------------------------------------------------------------------
+
+/** orders of one list page */
+export const ORDER_PAGE_SIZE = 10
+/** a received group-buy order may be consigned this long after receipt */
+export const CONSIGN_WINDOW_MS = 3_600_000
+/** lucky points one member may gain by consignment in all */
+export const CONSIGN_LIMIT = 5000
+/** stars of an evaluation */
+const RATING_MIN = 1
+const RATING_MAX = 5
+/** proof photos of one after-sale request, and pictures of one evaluation */
+export const PROOF_PHOTO_MAX = 3
+/** the member whose orders the seed fills */
+const DEMO_MEMBER_ID = 1
+
+const STATUS = { unpaid: 1, unshipped: 2, shipped: 3, received: 4, cancelled: 5, closed: 6 } as const
+const GROUP = { none: 0, open: 1, succeeded: 2, failed: 3 } as const
+const POINTS_ORDER = 2
+
+/** The after-sale request states: 1 waits for the returned parcel; 4 is a refusal. */
+export const AFTER_SALE_STATUS_TEXT: Record<number, string> = {
+  0: '待审核',
+  1: '待退货',
+  2: '审核中',
+  3: '已完成',
+  4: '已拒绝',
+}
+const AFTER_SALE_AWAITING_PARCEL = 1
+const AFTER_SALE_REFUSED = 4
+const AFTER_SALE_RETURNED = 2
+
+export const AFTER_SALE_REASONS = ['不想要了', '商品与描述不符', '质量问题', '收到商品破损', '发错货']
+
+/** delivery state codes of a parcel */
+const PARCEL_IN_TRANSIT = 0
+const PARCEL_SIGNED = 3
+
+// ---- this family's state ---------------------------------------------------------------------
+
+interface Parcel {
+  logo: string
+  expName: string
+  number: string
+  state: number
+  data: Array<{ status: string; time: string }>
+}
+
+export interface AfterSale {
+  id: number
+  member_id: number
+  order_id: number
+  line_id: number
+  /** 0 refund only, 1 return and refund */
+  type: 0 | 1
+  status: number
+  reason: string
+  number: number
+  price: string
+  msg: string
+  images: string[]
+  express_name: string
+  express_number: string
+  add_time: string
+}
+
+interface OrdersWorld {
+  /** pay_status of a failed group's refund (2 or 3), by order id */
+  refunds: Map<number, 2 | 3>
+  parcels: Map<number, Parcel>
+  /** "<order id>:<line id>" of evaluated lines */
+  evaluated: Set<string>
+  consigned: Set<number>
+  /** lucky points gained by consignment, by member id */
+  lucky: Map<number, number>
+  afterSales: AfterSale[]
+  nextAfterSaleId: number
+}
+
+const world = slice<OrdersWorld>('orders-world', () => ({
+  refunds: new Map(),
+  parcels: new Map(),
+  evaluated: new Set(),
+  consigned: new Set(),
+  lucky: new Map(),
+  afterSales: [],
+  nextAfterSaleId: 301,
+}))
+
+/** The book first: making it runs the seeders, which fill this family's slice too. */
+function books(state: State): { book: OrderBook; w: OrdersWorld } {
+  const book = orderBook(state)
+  return { book, w: world(state) }
+}
+
+/** Lucky points the member gained by consignment. */
+export function luckyPoints(state: State, memberId: number): number {
+  return books(state).w.lucky.get(memberId) ?? 0
+}
+
+// ---- reading values --------------------------------------------------------------------------
+
+const money = (n: number) => n.toFixed(2)
+const isInt = (s: string) => /^-?\d+$/.test(s)
+const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** A service date-time "YYYY-MM-DD HH:mm:ss" in local time as ms, NaN when it is not one. */
+function timeOf(s: string): number {
+  const m = SERVICE_TIME.exec(s)
+  if (!m) return NaN
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number)
+  return new Date(y, mo - 1, d, h, mi, se).getTime()
+}
+
+function payStatusOf(w: OrdersWorld, o: Order): number {
+  return w.refunds.get(o.id) ?? o.pay_status
+}
+
+/** A file the member uploaded to the mall site, by its address there. */
+function ownUpload(ctx: Ctx, member: Member, url: string): boolean {
+  const root = ctx.sites.mall
+  if (!url.startsWith(root + '/upload/')) return false
+  const file = ctx.state.files.get(`mall ${url.slice(root.length)}`)
+  return !!file && file.owner === member.id && !file.private
+}
+
+/** The pictures of a request: addresses joined by ",", each an own upload; a text when refused. */
+function pictures(ctx: Ctx, member: Member, v: unknown): string[] | string {
+  const list = text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (list.length > PROOF_PHOTO_MAX) return `图片最多${PROOF_PHOTO_MAX}张`
+  if (!list.every((u) => ownUpload(ctx, member, u))) return '图片无效，请重新上传'
+  return list
+}
+
+// ---- replies ---------------------------------------------------------------------------------
+
+function lineReply(ctx: Ctx, l: OrderLine) {
+  return {
+    ...l,
+    images: mallUrl(ctx, l.images),
+    share_images: l.share_images ? mallUrl(ctx, l.share_images) : '',
+  }
+}
+
+function orderReply(ctx: Ctx, w: OrdersWorld, o: Order) {
+  return {
+    id: o.id,
+    main_id: o.main_id,
+    order_no: o.order_no,
+    order_type: o.order_type,
+    status: o.status,
+    group_status: o.group_status,
+    pay_status: payStatusOf(w, o),
+    user_is_comments: o.user_is_comments,
+    confirm_time: o.confirm_time,
+    add_time: o.add_time,
+    items: o.items.map((l) => lineReply(ctx, l)),
+    price: o.price,
+    preferential_price: o.preferential_price,
+    express_price: o.express_price,
+    user_type_integral: o.user_type_integral,
+    total_price: o.total_price,
+    payment_name: o.payment_name,
+    transform_time: o.transform_time,
+    receive_name: o.receive_name,
+    receive_tel: o.receive_tel,
+    receive_province_name: o.receive_province_name,
+    receive_city_name: o.receive_city_name,
+    receive_county_name: o.receive_county_name,
+    receive_address: o.receive_address,
+  }
+}
+
+function afterSaleLineReply(ctx: Ctx, l: OrderLine) {
+  return { images: mallUrl(ctx, l.images), title: l.title, price: l.price, buy_number: l.buy_number }
+}
+
+/** The parcel of a shipped order: the seeded one, or a short track made from the order. */
+function parcelOf(w: OrdersWorld, o: Order): Parcel {
+  const seeded = w.parcels.get(o.id)
+  if (seeded) return seeded
+  const shipped = timeOf(o.add_time)
+  const base = Number.isNaN(shipped) ? Date.now() : shipped
+  const received = o.status === STATUS.received
+  const data = [
+    { status: '【深圳市】商家已发货，快件已揽收', time: serviceTime(base + 2 * 3_600_000) },
+    { status: '【深圳市】快件已到达深圳转运中心', time: serviceTime(base + 8 * 3_600_000) },
+  ]
+  if (received)
+    data.push({ status: '【深圳市】快件已签收，签收人：本人', time: serviceTime(base + 30 * 3_600_000) })
+  return {
+    logo: '/static/shop/brand-2.svg',
+    expName: '中通快递',
+    number: 'ZT' + String(7_300_000_000 + o.id),
+    state: received ? PARCEL_SIGNED : PARCEL_IN_TRANSIT,
+    data: data.reverse(),
+  }
+}
+
+function afterSaleOrder(book: OrderBook, member: Member, oid: unknown, did: unknown) {
+  const order = ownOrder(book, member.id, oid)
+  const line = order?.items.find((l) => String(l.id) === text(did))
+  return order && line ? { order, line } : null
+}
+
+/** The member's latest request for one order line. */
+function latestRequest(w: OrdersWorld, memberId: number, orderId: number, lineId: number): AfterSale | null {
+  const mine = w.afterSales.filter(
+    (a) => a.member_id === memberId && a.order_id === orderId && a.line_id === lineId,
+  )
+  return mine.length ? mine.reduce((a, b) => (b.id > a.id ? b : a)) : null
+}
+
+/** Why the order cannot be consigned now, or null when it can. */
+function consignRefusal(w: OrdersWorld, member: Member, o: Order | null, now: number): string | null {
+  if (!o) return '订单不存在'
+  if (w.consigned.has(o.id)) return '该订单已寄售'
+  if (
+    o.pay_status !== 1 ||
+    !([STATUS.unshipped, STATUS.shipped, STATUS.received] as number[]).includes(o.status)
+  )
+    return '该订单不能寄售'
+  const end = timeOf(o.transform_time)
+  if (Number.isNaN(end) || end < now) return '已超过寄售时间'
+  if ((w.lucky.get(member.id) ?? 0) + consignAmount(o) > CONSIGN_LIMIT) return '已达到寄售金额的上限'
+  return null
+}
+
+/** What a consignment converts: the lines' prices, one to one into lucky points. */
+function consignAmount(o: Order): number {
+  return o.items.reduce((sum, l) => sum + (Number(l.price) || 0) * l.buy_number, 0)
+}
+
+const maskName = (name: string) => (name ? name.slice(0, 1) + '**' : '会员')
+
+// ---- routes ----------------------------------------------------------------------------------
+
+/** request keys of the list filters; -1 or nothing means any */
+const FILTERS = ['group_status', 'pay_status', 'status', 'user_is_comments', 'order_type'] as const
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: '/Order/index',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const { data, member } = ctx
+      const wanted = FILTERS.map((key) => [key, text(data[key])] as const).filter(
+        ([, v]) => v !== '' && v !== '-1',
+      )
+      const mine = book.orders
+        .filter((o) => o.member_id === member.id)
+        .filter((o) =>
+          wanted.every(([key, v]) => String(key === 'pay_status' ? payStatusOf(w, o) : o[key]) === v),
+        )
+        .sort((a, b) => b.id - a.id)
+      const page = isInt(text(data.page)) && Number(text(data.page)) >= 1 ? Number(text(data.page)) : 1
+      return ctx.ok({
+        data: mine
+          .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
+          .map((o) => orderReply(ctx, w, o)),
+        total: mine.length,
+        per_page: ORDER_PAGE_SIZE,
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(mine.length / ORDER_PAGE_SIZE)),
+      })
+    },
+  },
+  {
+    // by the order id; a points order also by the main id its list hands to payment
+    method: 'POST',
+    path: '/Order/Detail',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const id = text(ctx.data.id)
+      const order =
+        ownOrder(book, ctx.member.id, id) ??
+        book.orders.find(
+          (o) => o.member_id === ctx.member.id && o.order_type === POINTS_ORDER && String(o.main_id) === id,
+        ) ??
+        null
+      return order ? ctx.ok(orderReply(ctx, w, order)) : ctx.fail('订单不存在')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Order/Cancel',
+    member: true,
+    handler(ctx) {
+      const order = ownOrder(books(ctx.state).book, ctx.member.id, ctx.data.id)
+      if (!order) return ctx.fail('订单不存在')
+      if (order.status !== STATUS.unpaid) return ctx.fail('订单状态不允许取消')
+      order.status = STATUS.cancelled
+      return ctx.ok('', '取消成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Order/Collect',
+    member: true,
+    handler(ctx) {
+      const order = ownOrder(books(ctx.state).book, ctx.member.id, ctx.data.id)
+      if (!order) return ctx.fail('订单不存在')
+      if (order.status !== STATUS.shipped) return ctx.fail('订单状态不允许确认收货')
+      const now = Date.now()
+      order.status = STATUS.received
+      order.confirm_time = serviceTime(now)
+      // goods won in a group may be consigned for a while after receipt
+      if (order.group_status === GROUP.succeeded) order.transform_time = serviceTime(now + CONSIGN_WINDOW_MS)
+      return ctx.ok('', '确认收货成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Order/Delete',
+    member: true,
+    handler(ctx) {
+      const { book } = books(ctx.state)
+      const order = ownOrder(book, ctx.member.id, ctx.data.id)
+      if (!order) return ctx.fail('订单不存在')
+      if (order.status !== STATUS.cancelled && order.status !== STATUS.closed)
+        return ctx.fail('订单状态不允许删除')
+      book.orders.splice(book.orders.indexOf(order), 1)
+      return ctx.ok('', '删除成功')
+    },
+  },
+  {
+    method: 'GET',
+    path: '/Order/logistics',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const order = ownOrder(book, ctx.member.id, ctx.data.id)
+      if (!order) return ctx.fail('订单不存在')
+      if (order.status !== STATUS.shipped && order.status !== STATUS.received) return ctx.fail('暂无物流信息')
+      const p = parcelOf(w, order)
+      return ctx.ok({
+        logo: mallUrl(ctx, p.logo),
+        expName: p.expName,
+        number: p.number,
+        state: p.state,
+        data: p.data,
+        information: { expName: p.expName },
+      })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/comment',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const { data, member } = ctx
+      if (text(data.business_type) !== 'order') return ctx.fail('评价类型不正确')
+      const order = ownOrder(book, member.id, data.id)
+      if (!order) return ctx.fail('订单不存在')
+      if (order.status !== STATUS.received) return ctx.fail('订单未签收，不能评价')
+      const line = order.items.find((l) => String(l.goods_id) === text(data.goods_id))
+      if (!line) return ctx.fail('该商品不在订单中')
+      const key = `${order.id}:${line.id}`
+      if (w.evaluated.has(key)) return ctx.fail('该商品已评价')
+      const rating = Number(text(data.rating))
+      if (!Number.isInteger(rating) || rating < RATING_MIN || rating > RATING_MAX)
+        return ctx.fail('请选择评分')
+      const photos = pictures(ctx, member, data.images)
+      if (typeof photos === 'string') return ctx.fail(photos)
+      const anonymous = text(data.is_anonymous) === '1'
+      w.evaluated.add(key)
+      addComment(ctx.state, {
+        goods_id: line.goods_id,
+        user_name_view: anonymous ? '匿名用户' : maskName(member.nickname),
+        avatar: anonymous ? '' : member.avatar,
+        rating,
+        content: text(data.content),
+        msg: line.spec_text || '默认',
+        add_time: serviceTime(Date.now()),
+      })
+      if (order.items.every((l) => w.evaluated.has(`${order.id}:${l.id}`))) order.user_is_comments = 1
+      return ctx.ok('', '评价成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Order/checkTransform',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const refused = consignRefusal(w, ctx.member, ownOrder(book, ctx.member.id, ctx.data.id), Date.now())
+      return refused ? ctx.fail(refused) : ctx.ok('', '')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Order/transform',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const order = ownOrder(book, ctx.member.id, ctx.data.id)
+      const refused = consignRefusal(w, ctx.member, order, Date.now())
+      if (refused || !order) return ctx.fail(refused ?? '订单不存在')
+      w.consigned.add(order.id)
+      w.lucky.set(ctx.member.id, (w.lucky.get(ctx.member.id) ?? 0) + consignAmount(order))
+      return ctx.ok('', '寄售成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Orderaftersale/index',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const out = []
+      for (const a of [...w.afterSales].sort((x, y) => y.id - x.id)) {
+        if (a.member_id !== ctx.member.id) continue
+        const order = ownOrder(book, ctx.member.id, a.order_id)
+        const line = order?.items.find((l) => l.id === a.line_id)
+        if (!order || !line) continue
+        out.push({
+          id: a.id,
+          status: a.status,
+          status_text: AFTER_SALE_STATUS_TEXT[a.status] ?? '',
+          order_id: order.id,
+          order_detail_id: line.id,
+          order_data: { ...orderReply(ctx, w, order), items: lineReply(ctx, line) },
+        })
+      }
+      return ctx.ok(out)
+    },
+  },
+  {
+    // without `type` the line itself; with it the line and the reasons to choose from
+    method: 'POST',
+    path: '/Orderaftersale/Aftersale',
+    member: true,
+    handler(ctx) {
+      const found = afterSaleOrder(books(ctx.state).book, ctx.member, ctx.data.oid, ctx.data.did)
+      if (!found) return ctx.fail('订单商品不存在')
+      const goods = afterSaleLineReply(ctx, found.line)
+      return text(ctx.data.type) === ''
+        ? ctx.ok(goods)
+        : ctx.ok({ goods_info: goods, reason: AFTER_SALE_REASONS })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Orderaftersale/Create',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const { data, member } = ctx
+      const found = afterSaleOrder(book, member, data.order_id, data.order_detail_id)
+      if (!found) return ctx.fail('订单商品不存在')
+      const { order, line } = found
+      if (order.status !== STATUS.unshipped && order.status !== STATUS.shipped)
+        return ctx.fail('该订单当前不能申请售后')
+      const open = latestRequest(w, member.id, order.id, line.id)
+      if (open && open.status !== AFTER_SALE_REFUSED) return ctx.fail('该商品已申请售后')
+      const type = text(data.type)
+      if (type !== '0' && type !== '1') return ctx.fail('售后类型不正确')
+      const reason = text(data.reason)
+      if (!AFTER_SALE_REASONS.includes(reason)) return ctx.fail('请选择售后原因')
+      const count = Number(text(data.number))
+      if (type === '1' && (!Number.isInteger(count) || count < 1 || count > line.buy_number))
+        return ctx.fail('请填写正确的退货数量')
+      const photos = pictures(ctx, member, data.images)
+      if (typeof photos === 'string') return ctx.fail(photos)
+      const number = type === '1' ? count : 0
+      // the refund is the service's own figure; the `price` the app sends is not taken
+      const refund = (Number(line.price) || 0) * (type === '1' ? number : line.buy_number)
+      w.afterSales.push({
+        id: w.nextAfterSaleId++,
+        member_id: member.id,
+        order_id: order.id,
+        line_id: line.id,
+        type: type === '1' ? 1 : 0,
+        status: 0,
+        reason,
+        number,
+        price: money(refund),
+        msg: text(data.msg),
+        images: photos,
+        express_name: '',
+        express_number: '',
+        add_time: serviceTime(Date.now()),
+      })
+      return ctx.ok('', '提交成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Orderaftersale/AftersaleDetail',
+    member: true,
+    handler(ctx) {
+      const { book, w } = books(ctx.state)
+      const found = afterSaleOrder(book, ctx.member, ctx.data.oid, ctx.data.did)
+      if (!found) return ctx.fail('订单商品不存在')
+      const a = latestRequest(w, ctx.member.id, found.order.id, found.line.id)
+      if (!a) return ctx.fail('售后申请不存在')
+      return ctx.ok({
+        goods_info: afterSaleLineReply(ctx, found.line),
+        new_aftersale: {
+          id: a.id,
+          type: a.type,
+          status: a.status,
+          reason: a.reason,
+          number: a.number,
+          price: a.price,
+          msg: a.msg,
+        },
+      })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/Orderaftersale/Delivery',
+    member: true,
+    handler(ctx) {
+      const { w } = books(ctx.state)
+      const a = w.afterSales.find((x) => String(x.id) === text(ctx.data.id) && x.member_id === ctx.member.id)
+      if (!a) return ctx.fail('售后申请不存在')
+      if (a.status !== AFTER_SALE_AWAITING_PARCEL) return ctx.fail('当前无需填写快递信息')
+      const name = text(ctx.data.express_name).trim()
+      const number = text(ctx.data.express_number).trim()
+      if (!name || !number) return ctx.fail('请填写快递信息')
+      a.express_name = name
+      a.express_number = number
+      a.status = AFTER_SALE_RETURNED
+      return ctx.ok('', '提交成功')
+    },
+  },
+]
+
+// ---- the demo member's orders ----------------------------------------------------------------
+
+interface SeedOrder {
+  kind: 'group' | 'points'
+  status: Order['status']
+  group?: Order['group_status']
+  pay?: 0 | 1
+  /** a failed group's refund state */
+  refund?: 2 | 3
+  evaluated?: boolean
+  lines?: number
+  /** a consignment window still open, or one that closed an hour ago */
+  window?: 'open' | 'closed'
+  afterSale?: { type: 0 | 1; status: number }
+}
+
+const HOUR_MS = 3_600_000
+
+/** Listed newest last: the lists show the last ones first. */
+const SEED: SeedOrder[] = [
+  // group-buy orders that won, failed or were cancelled
+  { kind: 'group', status: STATUS.received, group: GROUP.succeeded, evaluated: true, window: 'closed' },
+  { kind: 'group', status: STATUS.cancelled, group: GROUP.succeeded, pay: 0 },
+  { kind: 'group', status: STATUS.closed, group: GROUP.failed, refund: 2 },
+  { kind: 'group', status: STATUS.cancelled, group: GROUP.failed, refund: 3 },
+  { kind: 'group', status: STATUS.unshipped, group: GROUP.failed },
+  { kind: 'group', status: STATUS.unshipped, group: GROUP.succeeded },
+  { kind: 'group', status: STATUS.shipped, group: GROUP.succeeded },
+  { kind: 'group', status: STATUS.received, group: GROUP.succeeded, window: 'open' },
+  { kind: 'group', status: STATUS.unpaid, group: GROUP.succeeded, pay: 0 },
+  // points orders with after-sale requests in each state
+  { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 0 } },
+  { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 1 } },
+  { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 2 } },
+  { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 3 } },
+  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 0 } },
+  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 2 } },
+  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 3 } },
+  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 4 } },
+  // points orders in every state
+  { kind: 'points', status: STATUS.closed },
+  { kind: 'points', status: STATUS.cancelled, pay: 0 },
+  { kind: 'points', status: STATUS.received, evaluated: true },
+  { kind: 'points', status: STATUS.received, lines: 2 },
+  { kind: 'points', status: STATUS.received },
+  { kind: 'points', status: STATUS.shipped, lines: 2 },
+  { kind: 'points', status: STATUS.shipped },
+  { kind: 'points', status: STATUS.unshipped },
+  { kind: 'points', status: STATUS.unshipped },
+  { kind: 'points', status: STATUS.unpaid, pay: 0, lines: 2 },
+  { kind: 'points', status: STATUS.unpaid, pay: 0 },
+  { kind: 'points', status: STATUS.unpaid, pay: 0 },
+  // open groups: more than one page of them
+  ...Array.from({ length: 12 }, (): SeedOrder => ({
+    kind: 'group',
+    status: STATUS.unshipped,
+    group: GROUP.open,
+  })),
+]
+
+/** "组:值" pairs of a goods' first combination, as the cart and checkout send the spec. */
+function firstSpec(g: Goods): { text: string; price: string } {
+  const sku = g.skus[0]
+  if (!sku) return { text: '', price: g.min_price }
+  return { text: g.specs.map((s, i) => `${s.name}:${sku.values[i]}`).join(','), price: sku.price }
+}
+
+seedOrdersWith((state, book) => {
+  if (!state.memberById(DEMO_MEMBER_ID)) return
+  const w = world(state)
+  const groupGoods = state.catalog.goods.filter((g) => g.kind === 'group')
+  const pointsGoods = state.catalog.goods.filter((g) => g.kind === 'integral')
+  let nextLine = book.orders.reduce((n, o) => n + o.items.length, 0) + 1
+  const now = Date.now()
+
+  SEED.forEach((s, i) => {
+    const placed = now - (SEED.length - i) * 5 * HOUR_MS
+    const pool = s.kind === 'group' ? groupGoods : pointsGoods
+    const items: OrderLine[] = Array.from({ length: s.lines ?? 1 }, (_, k) => {
+      const g = pool[(i * 3 + k) % pool.length]
+      const spec = firstSpec(g)
+      return {
+        id: nextLine++,
+        goods_id: g.id,
+        title: g.title,
+        images: g.images,
+        spec_text: spec.text,
+        buy_number: s.kind === 'points' && k === 1 ? 2 : 1,
+        price: s.kind === 'points' ? g.integral : spec.price,
+        share_summary: g.share_desc,
+        share_images: g.photos[0] ?? g.images,
+      }
+    })
+    const goodsAmount = items.reduce((sum, l) => sum + Number(l.price) * l.buy_number, 0)
+    const points = s.kind === 'points'
+    const freight = points ? 6 : 0
+    const pay = s.pay ?? 1
+    const order = addOrder(book, {
+      member_id: DEMO_MEMBER_ID,
+      status: s.status,
+      group_status: s.group ?? GROUP.none,
+      pay_status: pay,
+      order_type: points ? POINTS_ORDER : 0,
+      is_group: points ? 0 : 1,
+      group_id: points ? 0 : 700 + i,
+      location: points ? '' : String((i % 4) + 1),
+      user_is_comments: s.evaluated ? 1 : 0,
+      confirm_time: serviceTime(placed + (pay ? 10 * 60_000 : 0)),
+      add_time: serviceTime(placed),
+      items,
+      // a points order's goods are paid in points: its cash part is the freight alone
+      price: points ? '0.00' : money(goodsAmount),
+      preferential_price: '0.00',
+      express_price: money(freight),
+      user_type_integral: points ? String(goodsAmount) : '0',
+      total_price: points ? money(freight) : money(goodsAmount),
+      payment_name: pay ? (points ? '积分兑换' : '余额支付') : '',
+      transform_time:
+        s.window === 'open'
+          ? serviceTime(now + CONSIGN_WINDOW_MS)
+          : s.window === 'closed'
+            ? serviceTime(now - HOUR_MS)
+            : '',
+      receive_name: '橙子',
+      receive_tel: '13800138000',
+      receive_province_name: '广东省',
+      receive_city_name: '深圳市',
+      receive_county_name: '南山区',
+      receive_address: '科苑路8号橙光大厦12楼',
+    })
+    if (s.refund) w.refunds.set(order.id, s.refund)
+    if (s.evaluated) for (const l of items) w.evaluated.add(`${order.id}:${l.id}`)
+    if (s.status === STATUS.shipped || s.status === STATUS.received) {
+      const signed = s.status === STATUS.received
+      const track = [
+        { status: '【深圳市】商家已发货，顺丰速运已揽件', time: serviceTime(placed + 3 * HOUR_MS) },
+        { status: '【深圳市】快件已到达深圳宝安转运中心', time: serviceTime(placed + 6 * HOUR_MS) },
+        {
+          status: '【深圳市】快件正在派送中，派送员：李师傅 13900000000',
+          time: serviceTime(placed + 20 * HOUR_MS),
+        },
+      ]
+      if (signed)
+        track.push({ status: '【深圳市】快件已签收，签收人：本人', time: serviceTime(placed + 22 * HOUR_MS) })
+      w.parcels.set(order.id, {
+        logo: '/static/shop/brand-5.svg',
+        expName: '顺丰速运',
+        number: 'SF' + String(1_400_000_000_000 + order.id),
+        state: signed ? PARCEL_SIGNED : PARCEL_IN_TRANSIT,
+        // newest first, as carriers list a track
+        data: track.reverse(),
+      })
+    }
+    if (s.afterSale) {
+      const line = items[0]
+      const returned = s.afterSale.type === 1
+      w.afterSales.push({
+        id: w.nextAfterSaleId++,
+        member_id: DEMO_MEMBER_ID,
+        order_id: order.id,
+        line_id: line.id,
+        type: s.afterSale.type,
+        status: s.afterSale.status,
+        reason: AFTER_SALE_REASONS[(i + (returned ? 2 : 0)) % AFTER_SALE_REASONS.length],
+        number: returned ? line.buy_number : 0,
+        price: money(Number(line.price) * line.buy_number),
+        msg: returned ? '包装破损，申请退货' : '',
+        images: [],
+        express_name: s.afterSale.status > AFTER_SALE_AWAITING_PARCEL && returned ? '顺丰速运' : '',
+        express_number: s.afterSale.status > AFTER_SALE_AWAITING_PARCEL && returned ? 'SF1400000000999' : '',
+        add_time: serviceTime(placed + 24 * HOUR_MS),
+      })
+    }
+  })
+})
