@@ -85,7 +85,13 @@ test.describe('the messages tab', () => {
 })
 
 test.describe('personal data', () => {
-  test('binds a mobile number with the code the card service sent', async ({ page, mallUrl, cardUrl }) => {
+  /** Opens the personal data as the demo member, who has no savings card at the card service. */
+  async function openPersonalData(
+    page: import('@playwright/test').Page,
+    mallUrl: string,
+    cardUrl: string,
+    query = '',
+  ) {
     await fault(cardUrl, {
       service: 'card',
       path: '/user/getusercard',
@@ -95,8 +101,12 @@ test.describe('personal data', () => {
     })
     const rec = await login(mallUrl, DEMO.mobile, DEMO.password)
     await withToken(page, rec.token)
-    await page.goto(mallUrl + '/h5/#/pages/set/personalData/personalData?act=bind')
-    const screen = topScreen(page)
+    await page.goto(mallUrl + '/h5/#/pages/set/personalData/personalData' + query)
+    return topScreen(page)
+  }
+
+  test('binds a mobile number with the code the card service sent', async ({ page, mallUrl, cardUrl }) => {
+    const screen = await openPersonalData(page, mallUrl, cardUrl, '?act=bind')
     const dialog = screen.getByRole('dialog', { name: '绑定手机' })
     await expect(dialog).toBeVisible()
     await dialog.getByPlaceholder('请输入手机号码').fill('13700137000')
@@ -117,17 +127,7 @@ test.describe('personal data', () => {
     mallUrl,
     cardUrl,
   }) => {
-    await fault(cardUrl, {
-      service: 'card',
-      path: '/user/getusercard',
-      code: 0,
-      msg: '',
-      data: { user_id: 10001 },
-    })
-    const rec = await login(mallUrl, DEMO.mobile, DEMO.password)
-    await withToken(page, rec.token)
-    await page.goto(mallUrl + '/h5/#/pages/set/personalData/personalData')
-    const screen = topScreen(page)
+    const screen = await openPersonalData(page, mallUrl, cardUrl)
     await expect(screen.locator('[data-test="nickname"]')).toHaveValue('橙子')
     const chooser = page.waitForEvent('filechooser')
     await screen.locator('[data-test="avatar"]').click()

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { mountApp, type TestApp } from '../support/app'
+import { describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import type { TestApp } from '../support/app'
 import { DEMO, fault, journal, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { loadScreen, setTestScreen } from '@/platform/screens'
-import { currentPages, navigateBack, settled, top } from '@/platform/router'
+import { navigateBack, top } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { NO_REPLY_TEXT } from '@/services/request'
@@ -13,6 +11,7 @@ import { SMS_COUNTDOWN_S } from '@/lib/credentials'
 import { COUNTDOWN_STEP_MS } from '@/components/account/smsForm'
 import { REGISTERED_LEAVE_MS } from '@/pages/set/register/register.vue'
 import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, type SmsLetter } from '../../mock/mall/account'
+import { openApp, routes, step, until, useAccountScreens } from './account-support'
 
 useStandIns()
 
@@ -22,7 +21,7 @@ const REGISTER = 'pages/set/register/register'
 const RESET = 'pages/set/password/password'
 const NEW_MOBILE = '13712345678'
 
-// Screens the forms lead to stand in as plain ones: only where the app went matters here.
+// the screens the forms lead to
 const AROUND = [
   HOME,
   LOGIN,
@@ -31,25 +30,9 @@ const AROUND = [
   'pages/set/refund/refund',
 ]
 
+useAccountScreens([REGISTER, RESET], AROUND)
+
 let app: TestApp | null = null
-
-// the first lazy load of a screen file takes longer than a move: load them once up front
-beforeAll(async () => {
-  await Promise.all([REGISTER, RESET].map(loadScreen))
-})
-
-beforeEach(() => {
-  for (const route of AROUND)
-    setTestScreen(route, defineComponent({ name: route, render: () => h('p', { class: 'target' }, route) }))
-})
-
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
-
-const routes = () => currentPages().map((e) => e.route)
 
 interface Form {
   route: string
@@ -78,8 +61,7 @@ const RESET_FORM: Form = {
 }
 
 async function open(link: string): Promise<TestApp> {
-  app = await mountApp({ link, launch: false })
-  await app.idle()
+  app = await openApp(link)
   return app
 }
 
@@ -90,25 +72,6 @@ const field = (form: Form, name: string) => screenEl(form).find(`[data-test="${f
 async function fill(el: DOMWrapper<Element>, value: string) {
   await el.setValue(value)
   await el.trigger('blur')
-}
-
-// kept before any test fakes the timers: waiting for a reply must not move the screen's clock
-const realTimeout = globalThis.setTimeout
-const UNTIL_TIMEOUT_MS = 3000
-const UNTIL_POLL_MS = 10
-
-/** Waits for what follows a request without moving fake timers. */
-async function until(check: () => void | Promise<void>) {
-  const end = Date.now() + UNTIL_TIMEOUT_MS
-  for (;;) {
-    try {
-      await check()
-      return
-    } catch (err) {
-      if (Date.now() > end) throw err
-      await new Promise((r) => realTimeout(r, UNTIL_POLL_MS))
-    }
-  }
 }
 
 async function sent(path: string) {
@@ -123,12 +86,6 @@ async function smsTo(mobile: string): Promise<SmsLetter[]> {
 /** Fake timers for the count-down and the delayed moves; requests still travel. */
 function fakeTime() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
-async function step(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settled()
-  await flushPromises()
 }
 
 describe.each([

@@ -1,17 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountApp, type TestApp } from '../support/app'
+import type { TestApp } from '../support/app'
 import { DEMO, fault, journal, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
 import { configure, type PlatformName } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { loadScreen, setTestScreen } from '@/platform/screens'
-import { currentPages, top } from '@/platform/router'
+import { top } from '@/platform/router'
 import { uiTest } from '@/platform/ui'
 import { $on } from '@/platform/events'
 import { deviceTest } from '@/platform/device'
 import { NO_REPLY_TEXT } from '@/services/request'
+import { openApp, routes, useAccountScreens } from './account-support'
 
 useStandIns()
 
@@ -19,7 +18,7 @@ const LOGIN = 'pages/public/login'
 const HOME = 'pages/index/index'
 const MINE = 'pages/user/user'
 
-// Screens around the login screen stand in as plain ones: only where the app went matters here.
+// the screens around the login screen
 const AROUND = [
   HOME,
   MINE,
@@ -29,30 +28,15 @@ const AROUND = [
   'pages/set/policy/policy',
 ]
 
+useAccountScreens([LOGIN], AROUND)
+
 let app: TestApp | null = null
 
-// the first lazy load of a screen file takes longer than a move: load them once up front
-beforeAll(async () => {
-  await Promise.all([LOGIN].map(loadScreen))
-})
-
-beforeEach(() => {
-  for (const route of AROUND)
-    setTestScreen(route, defineComponent({ name: route, render: () => h('p', { class: 'target' }, route) }))
-})
-
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
-
-const routes = () => currentPages().map((e) => e.route)
 const screenEl = () => app!.wrapper.find(`[data-route="${LOGIN}"]`)
 const find = (sel: string) => screenEl().find(sel)
 
 async function openLogin(): Promise<TestApp> {
-  app = await mountApp({ link: '/' + LOGIN, launch: false })
-  await app.idle()
+  app = await openApp('/' + LOGIN)
   return app
 }
 
@@ -148,8 +132,7 @@ describe('password login', () => {
   })
 
   it('keeps the redirect of its query without using it', async () => {
-    app = await mountApp({ link: '/' + LOGIN + '?redirect=%2Fpages%2Findex%2Findex', launch: false })
-    await app.idle()
+    app = await openApp('/' + LOGIN + '?redirect=%2Fpages%2Findex%2Findex')
     expect(app.screen().redirect).toBe('/pages/index/index')
   })
 })

@@ -1,17 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { mountApp, type TestApp } from '../support/app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestApp } from '../support/app'
 import { DEMO, fault, journal, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { loadScreen, setTestScreen } from '@/platform/screens'
-import { currentPages, settled, top } from '@/platform/router'
+import { top } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { runtime } from '@/platform/device'
 import { NO_REPLY_TEXT } from '@/services/request'
 import { PAY_PASSWORD_SAVED_BACK_MS } from '@/pages/set/payPwd/payPwd.vue'
 import { LOGOUT_BACK_MS } from '@/pages/set/set.vue'
+import { openApp, routes, step, until, useAccountScreens } from './account-support'
 
 useStandIns()
 
@@ -28,54 +26,20 @@ const ROWS: Array<[string, string]> = [
   ['隐私政策', 'pages/set/policy/policy'],
 ]
 
+// the screens the rows lead to, but the pay password screen, which is tested here too
+useAccountScreens([SET, PAY], [HOME, ...ROWS.map(([, r]) => r).filter((r) => r !== PAY)])
+
 let app: TestApp | null = null
 
-// the first lazy load of a screen file takes longer than a move: load them once up front
-beforeAll(async () => {
-  await Promise.all([SET, PAY].map(loadScreen))
-})
-
 beforeEach(async () => {
-  for (const route of [HOME, ...ROWS.map(([, r]) => r).filter((r) => r !== PAY)])
-    setTestScreen(route, defineComponent({ name: route, render: () => h('p', { class: 'target' }, route) }))
   const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
   setStorageSync('token', rec.token)
   setStorageSync('userInfo', rec)
 })
 
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
-
-const routes = () => currentPages().map((e) => e.route)
-
 async function open(route: string): Promise<TestApp> {
-  app = await mountApp({ link: '/' + route, launch: false })
-  await app.idle()
+  app = await openApp('/' + route)
   return app
-}
-
-const realTimeout = globalThis.setTimeout
-/** Waits for a reply without moving fake timers. */
-async function until(check: () => void | Promise<void>) {
-  const end = Date.now() + 3000
-  for (;;) {
-    try {
-      await check()
-      return
-    } catch (err) {
-      if (Date.now() > end) throw err
-      await new Promise((r) => realTimeout(r, 10))
-    }
-  }
-}
-
-async function step(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settled()
-  await flushPromises()
 }
 
 describe('pay password', () => {
@@ -155,8 +119,7 @@ describe('pay password', () => {
   })
 
   it('saves six digits, says so and goes back 1500 ms later', async () => {
-    app = await mountApp({ link: '/' + SET, launch: false })
-    await app.idle()
+    app = await openApp('/' + SET)
     await app.wrapper.find('[data-test="set-row-支付密码"]').trigger('click')
     await app.idle()
     expect(routes()).toEqual([HOME, SET, PAY])

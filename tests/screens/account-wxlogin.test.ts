@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, type TestApp } from '../support/app'
+import { describe, expect, it, vi } from 'vitest'
+import type { TestApp } from '../support/app'
 import { fault, journal } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { loadScreen, setTestScreen } from '@/platform/screens'
-import { currentPages, top } from '@/platform/router'
+import { top } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { $on } from '@/platform/events'
 import { standInGrant, wechatTest } from '@/platform/device/wechat'
+import { openApp, routes, useAccountScreens } from './account-support'
 
 useStandIns()
 
@@ -17,28 +16,12 @@ const MINE = 'pages/user/user'
 const WX = 'pages/public/wxLogin'
 const PRODUCT = 'pages/product/product'
 
+useAccountScreens([WX], [HOME, MINE, PRODUCT])
+
 let app: TestApp | null = null
 
-// the first lazy load of a screen file takes longer than a move: load them once up front
-beforeAll(async () => {
-  await Promise.all([WX].map(loadScreen))
-})
-
-beforeEach(() => {
-  for (const route of [HOME, MINE, PRODUCT])
-    setTestScreen(route, defineComponent({ name: route, render: () => h('p', { class: 'target' }, route) }))
-})
-
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
-
-const routes = () => currentPages().map((e) => e.route)
-
 async function open(query = ''): Promise<TestApp> {
-  app = await mountApp({ link: `/${WX}${query}`, launch: false })
-  await app.idle()
+  app = await openApp(`/${WX}${query}`)
   return app
 }
 

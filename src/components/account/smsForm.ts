@@ -1,9 +1,10 @@
 // The part the registration and the password reset forms share: the field checks made when the
 // member leaves a field, the SMS send control with its count-down, and the password a form may send.
-// A screen that uses it puts `ref="password"` on its password input and `ref="confirmation"` on the
-// confirmation, and binds the checks: phone, code, psdword, psd_ag on blur; get_code on the send control.
+// A screen that uses it shows its fields with AccountSmsFields under `ref="fields"` and binds the
+// checks to its events: phone, code, psdword, psd_ag on the blurs; get_code on send.
 import { defineComponent } from 'vue'
 import { hideToast } from '@/platform/ui'
+import type AccountSmsFields from './AccountSmsFields.vue'
 import { confirmedPassword, isAccountPassword, SMS_COUNTDOWN_S } from '@/lib/credentials'
 import { sameValue } from '@/lib/value'
 
@@ -103,14 +104,9 @@ export function smsForm(options: SmsFormOptions) {
       },
       /** The accepted password when the confirmation still matches it as both fields show now, else "". */
       passwordToSend(): string {
-        const shown = (name: string) => {
-          const el = this.$refs[name] as HTMLInputElement | undefined
-          return el && typeof el.value === 'string' ? el.value : ''
-        }
-        return confirmedPassword(
-          { psd: this.psd, psdAg: this.psdAg },
-          { password: shown('password'), confirmation: shown('confirmation') },
-        )
+        const fields = this.$refs.fields as InstanceType<typeof AccountSmsFields> | undefined
+        const shown = fields ? fields.shown() : { password: '', confirmation: '' }
+        return confirmedPassword({ psd: this.psd, psdAg: this.psdAg }, shown)
       },
     },
   })
