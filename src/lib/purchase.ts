@@ -1,6 +1,14 @@
 // What the carts and checkout work out on the phone: totals of chosen cart lines and the amount a
 // typed deduction becomes. Everything else they show is the mall service's own figure.
 
+/** the key both carts register their reload under */
+export const CART_EVENT_KEY = 'cart/cart'
+
+/** The check-mark picture of a cart line or a checkout option, chosen or not. */
+export function checkMark(on: boolean): string {
+  return on ? '/static/selected.png' : '/static/select.png'
+}
+
 /** A plain number conversion of a value the service may send as text; unreadable values count as 0. */
 export function num(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v)

@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, top } from '@/platform/router'
 import { splitUrl } from '@/lib/route'
 import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { asDemo, dataOf, open, quiet, routes, screenOf, sent } from './address-support'
+import { asDemo, dataOf, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
 import type { UserAddress } from '@/types/address'
 
 useStandIns()

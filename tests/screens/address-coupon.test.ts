@@ -3,7 +3,7 @@ import { callHook, top } from '@/platform/router'
 import { startPullDownRefresh } from '@/platform/page'
 import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { asDemo, dataOf, open, quiet, routes, screenOf, sent } from './address-support'
+import { asDemo, dataOf, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
 import type { TestApp } from '../support/app'
 
 useStandIns()

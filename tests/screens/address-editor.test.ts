@@ -7,7 +7,7 @@ import { SAVE_BACK_DELAY } from '@/pages/address/addressManage.vue'
 import RegionPicker from '@/components/common/RegionPicker.vue'
 import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { asDemo, dataOf, fakeDelays, open, quiet, routes, screenOf, sent } from './address-support'
+import { asDemo, dataOf, fakeDelays, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
 import type { UserAddress } from '@/types/address'
 
 useStandIns()

@@ -4,7 +4,7 @@ import { withQuery } from '@/lib/route'
 import { VERIFY_HOME_DELAY } from '@/pages/user/cart_card/verify.vue'
 import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { asDemo, dataOf, fakeDelays, open, quiet, routes, screenOf, sent } from './address-support'
+import { asDemo, dataOf, fakeDelays, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
 
 useStandIns()
 

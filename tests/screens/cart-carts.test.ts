@@ -5,20 +5,8 @@ import { removeStorageSync } from '@/platform/storage'
 import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
 import type { TestApp } from '../support/app'
-import {
-  CAPPED,
-  PLAIN,
-  addToCart,
-  api,
-  asDemo,
-  dataOf,
-  keysOf,
-  open,
-  quiet,
-  routes,
-  screenOf,
-  sent,
-} from './cart-support'
+import { asDemo, dataOf, keysOf, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
+import { CAPPED, PLAIN, addToCart, api } from './cart-support'
 
 useStandIns()
 

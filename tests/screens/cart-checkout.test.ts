@@ -7,6 +7,7 @@ import { buildCatalog } from '../../mock/catalog'
 import { fault, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
 import type { TestApp } from '../support/app'
+import { asDemo, dataOf, keysOf, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
 import {
   CAPPED,
   GROUP_GOODS,
@@ -14,15 +15,7 @@ import {
   POINTS_GOODS,
   addToCart,
   api,
-  asDemo,
-  dataOf,
   goodsCheckout,
-  keysOf,
-  open,
-  quiet,
-  routes,
-  screenOf,
-  sent,
   specText,
 } from './cart-support'
 

@@ -7,8 +7,6 @@ import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
 import type { TestApp } from '../support/app'
 import {
-  PLAIN,
-  api,
   asDemo,
   dataOf,
   fakeDelays,
@@ -18,9 +16,9 @@ import {
   routes,
   screenOf,
   sent,
-  specText,
   type Session,
-} from './cart-support'
+} from '../support/screen-steps'
+import { PLAIN, api, specText } from './cart-support'
 
 useStandIns()
 

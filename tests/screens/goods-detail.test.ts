@@ -3,7 +3,7 @@ import { mallUrl, useStandIns } from '../support/env'
 import { fault } from '../support/standins'
 import { uiTest } from '@/platform/ui'
 import { setClock } from '@/platform/clock'
-import { currentPages, navigateBack, navigateTo, top } from '@/platform/router'
+import { navigateBack, navigateTo, top } from '@/platform/router'
 import { pageEventFor } from '@/services/pageEvent'
 import { parseServiceTime } from '@/lib/datetime'
 import { FLASH_TICK_MS, SPEC_POPUP_CLOSE_MS } from '@/components/goods/goodsDetail'
@@ -12,6 +12,7 @@ import {
   loginDemo,
   open,
   priceOf,
+  routes,
   screen,
   sentTo,
   settle,
@@ -33,6 +34,20 @@ const PLAIN = 116
 const NO_SPECS = 106
 /** not among the demo member's seeded favourites */
 const NOT_KEPT = 108
+
+/** Opens the ordinary detail of a goods for the demo member and gives its screen. */
+async function openAsDemo(id: number) {
+  await loginDemo()
+  await open(`/pages/product/goods?id=${id}`)
+  return screen()
+}
+
+/** How long the next reply of a path is held back, so that the reply to a later request overtakes it. */
+const LATE_MS = 150
+
+/** The next reply of `path` comes late, carrying `data`. */
+const lateOnce = (path: string, data: unknown) =>
+  fault(mallUrl(), { service: 'mall', path, delayMs: LATE_MS, code: 0, msg: '', data, times: 1 })
 
 /** Closes the spec popup through its slide. */
 function closePopup(detail: { toggleSpec(): void }) {
@@ -70,18 +85,8 @@ describe('loading the ordinary goods detail', () => {
   })
 
   it('never leaves the older of two crossing loads on screen', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/goods/detail',
-      delayMs: 150,
-      code: 0,
-      msg: '',
-      data: { goods: { id: PLAIN, title: '旧的回复', inventory: 1 } },
-      times: 1,
-    })
+    const s = await openAsDemo(PLAIN)
+    await lateOnce('/goods/detail', { goods: { id: PLAIN, title: '旧的回复', inventory: 1 } })
     await Promise.all([s.loadData(), s.loadData()])
     expect(s.goods.title).not.toBe('旧的回复')
     expect(shownText()).not.toContain('旧的回复')
@@ -115,9 +120,7 @@ describe('loading the ordinary goods detail', () => {
 
 describe('choosing a spec', () => {
   it('asks the next group only for a tap on an earlier group, and only the price for the last group', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
+    const s = await openAsDemo(PLAIN)
     await s.selectSpec(4, s.specList[1].id, 1)
     expect(await sentTo('/goods/spectype')).toEqual([])
     await s.selectSpec(1, s.specList[0].id, 0)
@@ -131,9 +134,7 @@ describe('choosing a spec', () => {
   })
 
   it('greys the values of the next group that the service does not offer, and still lets them be chosen', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${TWO_GROUPS}`)
-    const s = screen()
+    const s = await openAsDemo(TWO_GROUPS)
     await s.selectSpec(0, s.specList[0].id, 0)
     // 雾蓝 in 大号 is sold out
     expect(s.specChildList.slice(3).map((v: { name: string; is: number }) => [v.name, v.is])).toEqual([
@@ -148,18 +149,8 @@ describe('choosing a spec', () => {
   })
 
   it('shows only the reply to the latest choice when two price replies cross', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/goods/specdetail',
-      delayMs: 150,
-      code: 0,
-      msg: '',
-      data: { price: '1.00', inventory: 1 },
-      times: 1,
-    })
+    const s = await openAsDemo(PLAIN)
+    await lateOnce('/goods/specdetail', { price: '1.00', inventory: 1 })
     const group = s.specList[0].id
     await Promise.all([s.selectSpec(1, group, 0), s.selectSpec(2, group, 0)])
     const latest = await priceOf(PLAIN, '颜色:墨绿,尺寸:小号')
@@ -167,9 +158,7 @@ describe('choosing a spec', () => {
   })
 
   it('drops the last chosen value and shows "暂无库存" when the service has no price', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
+    const s = await openAsDemo(PLAIN)
     await fault(mallUrl(), {
       service: 'mall',
       path: '/goods/specdetail',
@@ -189,9 +178,7 @@ describe('choosing a spec', () => {
   })
 
   it('opens and closes the popup, ignoring taps while it slides away', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const detail = screen()
+    const detail = await openAsDemo(PLAIN)
     await tap('购买类型雾蓝小号X1')
     expect(detail.specClass).toBe('show')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -206,9 +193,7 @@ describe('choosing a spec', () => {
 
 describe('the number box', () => {
   it('shows the quantity that will be bought, also after the popup reopens and after a reload', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
+    const s = await openAsDemo(PLAIN)
     s.toggleSpec()
     await settle()
     expect(boxValue()).toBe('1')
@@ -233,9 +218,7 @@ describe('the number box', () => {
   })
 
   it('holds the number between 1 and the stock', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
+    const s = await openAsDemo(PLAIN)
     s.numberChange({ number: 100000 })
     expect(s.buyNum).toBe(Number(s.goods.inventory))
     s.numberChange({ number: 0 })
@@ -271,9 +254,7 @@ describe('add to cart and buy now', () => {
   })
 
   it('hands over goods_id, num, spec and buy_type, the spec text whole', async () => {
-    await loginDemo()
-    await open(`/pages/product/goods?id=${PLAIN}`)
-    const s = screen()
+    const s = await openAsDemo(PLAIN)
     await s.selectSpec(2, s.specList[0].id, 0)
     await tap('立即购买')
     const { route, query } = topScreen()
@@ -291,11 +272,7 @@ describe('add to cart and buy now', () => {
     await open(`/pages/product/goods?id=${PLAIN}`)
     await screen().buy()
     await settle()
-    expect(
-      currentPages()
-        .map((e) => e.route)
-        .slice(-2),
-    ).toEqual(['pages/public/login', 'pages/order/createOrder'])
+    expect(routes().slice(-2)).toEqual(['pages/public/login', 'pages/order/createOrder'])
   })
 
   it('hands over the empty spec text of a goods without groups', async () => {
@@ -375,9 +352,7 @@ describe('the favourite', () => {
 describe('the flash sale', () => {
   it('counts down each second and gives way to the ordinary price when it ends', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await loginDemo()
-    await open(`/pages/product/goods?id=${TWO_GROUPS}`)
-    const s = screen()
+    const s = await openAsDemo(TWO_GROUPS)
     const end = parseServiceTime(s.flash_sale.flash_sale_end_time)
     setClock(() => end - 2 * 86_400_000 - 3_600_000 - 62_000)
     vi.advanceTimersByTime(FLASH_TICK_MS)

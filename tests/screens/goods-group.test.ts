@@ -4,13 +4,14 @@ import { fault } from '../support/standins'
 import { uiTest } from '@/platform/ui'
 import { wechatTest } from '@/platform/device/wechat'
 import { setClock, setRandom } from '@/platform/clock'
-import { callHook, currentPages, navigateBack, top } from '@/platform/router'
+import { callHook, navigateBack, top } from '@/platform/router'
 import { serviceTime } from '../../mock/catalog'
-import { GROUP_TICK_MS } from '@/pages/product/product.vue'
+import { GROUP_TICK_MS } from '@/lib/groups'
 import {
   goodsReply,
   loginDemo,
   open,
+  routes,
   screen,
   sentTo,
   settle,
@@ -202,11 +203,7 @@ describe('the group-buy goods detail', () => {
     expect(topScreen().route).toBe('pages/public/login')
     detail.toggleSpec(1)
     await settle()
-    expect(
-      currentPages()
-        .map((e) => e.route)
-        .slice(-2),
-    ).toEqual(['pages/public/login', 'pages/order/createOrder'])
+    expect(routes().slice(-2)).toEqual(['pages/public/login', 'pages/order/createOrder'])
   })
 
   it('tells a member of the offered group to choose another group, on a seat tap and on a join', async () => {

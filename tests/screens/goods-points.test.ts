@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mallUrl, useStandIns } from '../support/env'
 import { fault } from '../support/standins'
 import { uiTest } from '@/platform/ui'
-import { currentPages } from '@/platform/router'
 import {
   goodsReply,
   loginDemo,
   open,
+  routes,
   screen,
   sentTo,
   settle,
@@ -96,10 +96,6 @@ describe('the points goods detail', () => {
     await open(`/pages/product/intergral?id=${POINTS}`)
     await screen().buy()
     await settle()
-    expect(
-      currentPages()
-        .map((e) => e.route)
-        .slice(-2),
-    ).toEqual(['pages/public/login', 'pages/order/createOrder'])
+    expect(routes().slice(-2)).toEqual(['pages/public/login', 'pages/order/createOrder'])
   })
 })

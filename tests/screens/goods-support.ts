@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type TestApp } from '../support/app'
-import { DEMO, fault, journal, login, type JournalEntry } from '../support/standins'
+import { fault } from '../support/standins'
 import { mallUrl } from '../support/env'
-import { setStorageSync } from '@/platform/storage'
 import { top } from '@/platform/router'
 import { setTestScreen } from '@/platform/screens'
 import goods from '@/pages/product/goods.vue'
@@ -20,6 +19,8 @@ const TARGETS = [
   'pages/cart/cart',
   'pages/cart/cart1',
 ]
+
+export { asDemo as loginDemo, routes, sent as sentTo } from '../support/screen-steps'
 
 let app: TestApp | null = null
 
@@ -40,14 +41,6 @@ export function useGoodsScreens(): void {
   })
 }
 
-/** Logs the demo member in and stores the record as the app keeps it. */
-export async function loginDemo() {
-  const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
-  setStorageSync('token', rec.token)
-  setStorageSync('userInfo', rec)
-  return rec
-}
-
 /** Opens the app on `link` (without the launch's login screen) and waits until it has settled. */
 export async function open(link: string): Promise<TestApp> {
   app = await mountApp({ link, launch: false })
@@ -64,11 +57,6 @@ export async function settle(): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
 export function screen<T = any>(): T {
   return app!.screen<T>()
-}
-
-/** The requests sent to one mall path, oldest first. */
-export async function sentTo(path: string): Promise<JournalEntry[]> {
-  return (await journal(mallUrl(), 'mall')).filter((e) => e.path === path)
 }
 
 /** Route and query of the top screen. */

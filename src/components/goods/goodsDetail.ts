@@ -39,8 +39,28 @@ export const FLASH_TICK_MS = 1000
 /** The spec popup's closing slide, after which it leaves the screen. */
 export const SPEC_POPUP_CLOSE_MS = 250
 
+/** The props of the flash-sale block. */
+export interface FlashBlock {
+  price: string
+  minPrice: string | number | undefined
+  day: string
+  hour: string
+  min: string
+  sec: string
+}
+
 /** The spec popup: hidden, shown, or sliding away. */
 export type SpecClass = 'none' | 'show' | 'hide'
+
+/** The spec popup's props that every detail passes alike; the price text is each detail's own. */
+export interface SpecPopupBlock {
+  specClass: SpecClass
+  picture: string | undefined
+  inventory: number | string | undefined
+  chosen: string[]
+  specList: specGroup[]
+  specChildList: specValue[]
+}
 
 /**
  * Reply order of one screen, outside the reactive state. A goods reply is applied unless a newer one
@@ -107,9 +127,26 @@ export const goodsDetailCore = defineComponent({
       const sale = this.flash_sale
       return sale && sameValue(sale.is_flash_sale, 1) ? sale : null
     },
+    /** The flash-sale block's props while a sale runs (its price, the ordinary price, the time left), or null. */
+    flashBlock(): FlashBlock | null {
+      const sale = this.flashSale
+      if (!sale) return null
+      const { day, hour, min, sec } = this
+      return { price: sale.price, minPrice: this.goods.min_price, day, hour, min, sec }
+    },
     /** Names of the chosen values, for "购买类型" and "已选：". */
     chosenNames(): string[] {
       return this.specSelected.map((v) => v.name)
+    },
+    specPopup(): SpecPopupBlock {
+      return {
+        specClass: this.specClass,
+        picture: this.goods.images,
+        inventory: this.goods.inventory,
+        chosen: this.chosenNames,
+        specList: this.specList,
+        specChildList: this.specChildList,
+      }
     },
     /** Purchase buttons show while there is stock; "商品暂无库存" once the stock is 0. */
     hasStock(): boolean {

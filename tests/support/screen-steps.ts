@@ -1,12 +1,13 @@
-// Shared pieces of the address book, coupon wallet and write-off screen tests.
+// Steps the screen tests of several areas share: the demo session, mounting the shell on a link and
+// waiting until it is quiet, the journal of what was sent, and fake timers for the screens' delays.
 import { afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/platform/storage'
 import { currentPages, top } from '@/platform/router'
 import { requestTest } from '@/platform/http'
-import { mountApp, type TestApp } from '../support/app'
-import { DEMO, journal, login, type JournalEntry } from '../support/standins'
-import { mallUrl } from '../support/env'
+import { mountApp, type TestApp } from './app'
+import { DEMO, journal, login, type JournalEntry } from './standins'
+import { mallUrl } from './env'
 
 let app: TestApp | null = null
 afterEach(async () => {
@@ -17,8 +18,14 @@ afterEach(async () => {
   app = null
 })
 
+export interface Session {
+  token: string
+  id: number
+  user_id: number
+}
+
 /** Logs the demo member in and keeps the session as the app does. */
-export async function asDemo(): Promise<{ token: string; id: number; user_id: number }> {
+export async function asDemo(): Promise<Session> {
   const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
   setStorageSync('token', rec.token)
   setStorageSync('userInfo', rec)
@@ -69,6 +76,9 @@ export async function sent(path: string): Promise<JournalEntry[]> {
 export function dataOf(e: JournalEntry): Record<string, unknown> {
   return (e.method === 'GET' ? e.query : e.body) as Record<string, unknown>
 }
+
+/** The sorted keys of the data a request carried. */
+export const keysOf = (e: JournalEntry): string[] => Object.keys(dataOf(e)).sort()
 
 /** The routes of the screens alive, bottom first. */
 export const routes = (): string[] => currentPages().map((e) => e.route)
