@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type TestApp } from '../support/app'
-import { mallUrl, useStandIns } from '../support/env'
-import { fault, type FaultSpec } from '../support/standins'
-import { setTestScreen } from '@/platform/screens'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '../support/app'
+import { useStandIns } from '../support/env'
 import { currentPages } from '@/platform/router'
 import Category from '@/pages/category/category.vue'
-import { asMember, hook, sent, settle, topRoute } from './catalog-support'
+import { hook, mallFault, openApp, sent, settle, topRoute, useScreen } from './catalog-support'
 
 useStandIns()
 
 const CATEGORY = 'pages/category/category'
+useScreen(CATEGORY, Category)
 let app: TestApp
 
-beforeEach(async () => {
-  setTestScreen(CATEGORY, Category)
-  await asMember()
-})
-afterEach(() => {
-  app?.unmount()
-})
-
-const mallFault = (spec: Omit<FaultSpec, 'service'>) => fault(mallUrl(), { service: 'mall', ...spec })
-
 async function openCategory() {
-  app = await mountApp({ link: '/' + CATEGORY })
-  await settle(app)
+  app = await openApp('/' + CATEGORY)
   return app.screen()
 }
 

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type TestApp } from '../support/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { TestApp } from '../support/app'
 import { mallUrl, useStandIns } from '../support/env'
-import { fault, type FaultSpec } from '../support/standins'
-import { setTestScreen } from '@/platform/screens'
 import { configure } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
@@ -12,25 +10,27 @@ import { wechatTest } from '@/platform/device/wechat'
 import { updaterTest } from '@/platform/device/updater'
 import { currentPages } from '@/platform/router'
 import Home from '@/pages/index/index.vue'
-import { asMember, hook, sent, settle, topRoute, until } from './catalog-support'
+import {
+  asMember,
+  hook,
+  mallFault,
+  openApp,
+  sent,
+  settle,
+  topRoute,
+  until,
+  useScreen,
+} from './catalog-support'
 
 useStandIns()
 
 const HOME = 'pages/index/index'
+// each group logs the member in itself
+useScreen(HOME, Home, { member: false })
 let app: TestApp
 
-beforeEach(() => {
-  setTestScreen(HOME, Home)
-})
-afterEach(() => {
-  app?.unmount()
-})
-
-const mallFault = (spec: Omit<FaultSpec, 'service'>) => fault(mallUrl(), { service: 'mall', ...spec })
-
 async function openHome() {
-  app = await mountApp()
-  await settle(app)
+  app = await openApp()
   return app.screen()
 }
 

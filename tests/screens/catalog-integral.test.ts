@@ -1,31 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type TestApp } from '../support/app'
-import { mallUrl, useStandIns } from '../support/env'
-import { fault, type FaultSpec } from '../support/standins'
-import { setTestScreen } from '@/platform/screens'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '../support/app'
+import { useStandIns } from '../support/env'
 import { currentPages, switchTab } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import IntegralShop from '@/pages/IntegralShop/IntegralShop.vue'
-import { asMember, sent, settle, topRoute } from './catalog-support'
+import { mallFault, openApp, sent, settle, topRoute, useScreen } from './catalog-support'
 
 useStandIns()
 
 const TAB = 'pages/IntegralShop/IntegralShop'
+useScreen(TAB, IntegralShop)
 let app: TestApp
 
-beforeEach(async () => {
-  setTestScreen(TAB, IntegralShop)
-  await asMember()
-})
-afterEach(() => {
-  app?.unmount()
-})
-
-const mallFault = (spec: Omit<FaultSpec, 'service'>) => fault(mallUrl(), { service: 'mall', ...spec })
-
 async function openTab() {
-  app = await mountApp({ link: '/' + TAB })
-  await settle(app)
+  app = await openApp('/' + TAB)
   return app.screen()
 }
 

@@ -1,32 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type TestApp } from '../support/app'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '../support/app'
 import { mallUrl, useStandIns } from '../support/env'
-import { fault, journal, type FaultSpec } from '../support/standins'
+import { journal } from '../support/standins'
 import { setTestScreen } from '@/platform/screens'
 import { currentPages, navigateTo } from '@/platform/router'
 import { uiTest } from '@/platform/ui'
 import GoodsList from '@/pages/product/list.vue'
 import Search from '@/pages/product/search.vue'
-import { asMember, hook, sent, settle, topRoute } from './catalog-support'
+import { hook, mallFault, openApp, sent, settle, topRoute, useScreen } from './catalog-support'
 
 useStandIns()
 
 const LIST = 'pages/product/list'
+useScreen(LIST, GoodsList)
 let app: TestApp
 
-beforeEach(async () => {
-  setTestScreen(LIST, GoodsList)
-  await asMember()
-})
-afterEach(() => {
-  app?.unmount()
-})
-
-const mallFault = (spec: Omit<FaultSpec, 'service'>) => fault(mallUrl(), { service: 'mall', ...spec })
-
 async function openList(query = '') {
-  app = await mountApp({ link: `/${LIST}${query}` })
-  await settle(app)
+  app = await openApp(`/${LIST}${query}`)
   return app.screen()
 }
 
@@ -279,8 +269,7 @@ describe('goods list pull-down', () => {
 describe('search screen', () => {
   it('shows nothing and asks nothing', async () => {
     setTestScreen('pages/product/search', Search)
-    app = await mountApp()
-    await settle(app)
+    app = await openApp()
     const before = (await journal(mallUrl(), 'mall')).length
     void navigateTo('/pages/product/search')
     await settle(app)

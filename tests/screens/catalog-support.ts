@@ -1,15 +1,48 @@
-// What the catalogue screen tests share: waiting for replies, the demo member, the journal of one path.
+// What the catalogue screen tests share: the screen under test on its route, waiting for replies, the
+// demo member, the journal of one path and the mall's faults.
+import { afterEach, beforeEach } from 'vitest'
+import type { Component } from 'vue'
 import { requestTest } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
+import { setTestScreen } from '@/platform/screens'
 import { callHook, top, type HookName } from '@/platform/router'
-import { journal, login, DEMO, type JournalEntry } from '../support/standins'
+import { fault, journal, login, DEMO, type FaultSpec, type JournalEntry } from '../support/standins'
 import { mallUrl } from '../support/env'
-import type { TestApp } from '../support/app'
+import { mountApp, type TestApp } from '../support/app'
 
 /** Longest wait for the replies in flight, in ms. */
 const SETTLE_LIMIT_MS = 5000
 /** Poll step while replies are in flight, in ms. */
 const SETTLE_STEP_MS = 5
+
+let mounted: TestApp | null = null
+
+/**
+ * Puts `screen` on `route` before every test, with the demo member logged in unless `member` is
+ * false, and unmounts the app a test opened after it.
+ */
+export function useScreen(route: string, screen: Component, opts: { member?: boolean } = {}): void {
+  beforeEach(async () => {
+    setTestScreen(route, screen)
+    if (opts.member !== false) await asMember()
+  })
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+  })
+}
+
+/** Mounts the app (launched on `link` when given) and waits until it has settled. */
+export async function openApp(link?: string): Promise<TestApp> {
+  mounted = await mountApp(link ? { link } : {})
+  await settle(mounted)
+  return mounted
+}
+
+/** Makes the stand-in mall answer one path otherwise (a forced envelope, a delay, no envelope). */
+export function mallFault(spec: Omit<FaultSpec, 'service'>) {
+  return fault(mallUrl(), { service: 'mall', ...spec })
+}
 
 /** Waits until no request is in flight and every move, screen and reply handler has landed. */
 export async function settle(app: TestApp): Promise<void> {
