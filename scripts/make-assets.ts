@@ -1,4 +1,5 @@
-// Draws the app's own pictures and icon fonts into public/static/.
+// Draws the app's own pictures and icon fonts into public/static/: the frame's, the catalogue's, the
+// cart's, the mine tab's and the after-sale screens'.
 // Pictures are SVG rendered by headless chromium (for its anti-aliasing): PNGs are re-encoded small with
 // pngjs, JPEGs (pictures without transparency) come straight from chromium at a modest quality. The fonts
 // are hand-built outlines turned into TrueType by svg2ttf. Run: npx tsx scripts/make-assets.ts
@@ -30,6 +31,8 @@ const MINE_PINK = '#FA436A'
 const CART_RED = '#E80D25'
 /** outlines of the empty-state drawings, as in no_data.png */
 const LINE_GREY = '#C9CED6'
+/** an empty check ring and the add-photo tile */
+const RING_GREY = '#C0C4CC'
 
 /** Texts use the CJK font the browser tests use (fonts-wqy-microhei). */
 const CJK = `font-family="WenQuanYi Micro Hei, sans-serif"`
@@ -43,6 +46,17 @@ interface Picture {
   /** Inner SVG over the given viewBox. */
   viewBox: string
   body: string
+}
+
+/** A picture drawn in its own pixels. */
+function picture(file: string, width: number, height: number, body: string): Picture {
+  return { file, width, height, viewBox: `0 0 ${width} ${height}`, body }
+}
+
+/** A two-stop gradient, down the picture or across it from corner to corner. */
+function gradient(id: string, from: string, to: string, direction: 'down' | 'diagonal' = 'diagonal'): string {
+  const x2 = direction === 'down' ? 0 : 1
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
 /** An icon drawn on a 48-unit grid with round strokes. */
@@ -124,17 +138,13 @@ function barIcons(): Picture[] {
     lineIcon('bot_tabbar_classifica2.png', BAR_ICON_PX, grid(BAR_YELLOW, true)),
     lineIcon('bot_tabbar_my.png', BAR_ICON_PX, me(BAR_GREY, false)),
     lineIcon('bot_tabbar_my1.png', BAR_ICON_PX, me(BAR_YELLOW, true)),
-    {
-      file: 'bot_tabbar2.png',
-      width: 120,
-      height: 120,
-      viewBox: '0 0 120 120',
-      body: `
+    picture(
+      'bot_tabbar2.png',
+      120,
+      120,
+      `
         <defs>
-          <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stop-color="#FFE86A"/>
-            <stop offset="1" stop-color="#FDC800"/>
-          </linearGradient>
+          ${gradient('g', '#FFE86A', '#FDC800', 'down')}
           <filter id="s" x="-20%" y="-20%" width="140%" height="150%">
             <feDropShadow dx="0" dy="3" stdDeviation="3.5" flood-color="#B38A00" flood-opacity="0.35"/>
           </filter>
@@ -142,16 +152,15 @@ function barIcons(): Picture[] {
         <circle cx="60" cy="57" r="49" fill="#ffffff" filter="url(#s)"/>
         <circle cx="60" cy="57" r="43" fill="url(#g)"/>
         <path d="M60 39v36M42 57h36" ${stroke('#ffffff', 8)}/>`,
-    },
+    ),
   ]
 }
 
-const emptyBox: Picture = {
-  file: 'no_data.png',
-  width: 300,
-  height: 300,
-  viewBox: '0 0 300 300',
-  body: `
+const emptyBox: Picture = picture(
+  'no_data.png',
+  300,
+  300,
+  `
     <ellipse cx="150" cy="256" rx="104" ry="13" fill="#EEF0F3"/>
     <polygon points="78,150 150,124 136,90 62,116" fill="#EDEFF3"/>
     <polygon points="150,124 222,150 240,118 166,92" fill="#E4E7EC"/>
@@ -164,24 +173,18 @@ const emptyBox: Picture = {
     <path d="M232 54v16M224 62h16" ${stroke('#D9DDE3', 3)}/>
     <circle cx="258" cy="96" r="4" fill="#E2E5EA"/>
     <circle cx="40" cy="118" r="3.5" fill="#E2E5EA"/>`,
-}
+)
 
-const logo: Picture = {
-  file: 'logo.png',
-  width: 200,
-  height: 200,
-  viewBox: '0 0 200 200',
-  body: `
-    <defs>
-      <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#FF6B7D"/>
-        <stop offset="1" stop-color="#E0264A"/>
-      </linearGradient>
-    </defs>
+const logo: Picture = picture(
+  'logo.png',
+  200,
+  200,
+  `
+    <defs>${gradient('l', '#FF6B7D', '#E0264A')}</defs>
     <rect x="4" y="4" width="192" height="192" rx="46" fill="url(#l)"/>
     <circle cx="100" cy="102" r="50" fill="none" stroke="#ffffff" stroke-width="22"/>
     <circle cx="141" cy="61" r="13" fill="#FFD45E" stroke="#ffffff" stroke-width="5"/>`,
-}
+)
 
 // ---- goods channel cards ------------------------------------------------------------------
 
@@ -237,15 +240,14 @@ function labelButton(
 ): Picture {
   // the baseline that centres CJK glyphs of this size in the field
   const baseline = (height + o.size * 0.74) / 2
-  return {
+  return picture(
     file,
     width,
     height,
-    viewBox: `0 0 ${width} ${height}`,
-    body: `
+    `
       <rect width="${width}" height="${height}" rx="${o.radius ?? 0}" fill="${o.fill}"/>
       <text x="${width / 2}" y="${baseline.toFixed(1)}" font-size="${o.size}" text-anchor="middle" fill="${o.color}" ${CJK}>${label}</text>`,
-  }
+  )
 }
 
 // Round check marks of the cart and the checkout: an empty ring, and a filled disc with a tick.
@@ -255,7 +257,7 @@ const checkMarks: Picture[] = [
   lineIcon(
     'select.png',
     CHECK_PX,
-    `<circle cx="24" cy="24" r="22.6" fill="#ffffff" stroke="#C0C4CC" stroke-width="1.9"/>`,
+    `<circle cx="24" cy="24" r="22.6" fill="#ffffff" stroke="${RING_GREY}" stroke-width="1.9"/>`,
   ),
   lineIcon(
     'selected.png',
@@ -265,19 +267,60 @@ const checkMarks: Picture[] = [
   ),
 ]
 
-/** The default avatar: a neutral figure on a soft disc. */
-const missingFace: Picture = {
-  file: 'missing-face.png',
-  width: 160,
-  height: 160,
-  viewBox: '0 0 160 160',
-  body: `
-    <clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath>
-    <circle cx="80" cy="80" r="80" fill="#EDEFF2"/>
-    <g clip-path="url(#c)" fill="#C5CAD3">
+/** A member's figure (head and shoulders) on a soft disc, cut off at the disc's edge. */
+function faceOnDisc(
+  file: string,
+  px: number,
+  colours: { disc: string; figure: string },
+  figure: string,
+): Picture {
+  const r = px / 2
+  return picture(
+    file,
+    px,
+    px,
+    `
+    <clipPath id="c"><circle cx="${r}" cy="${r}" r="${r}"/></clipPath>
+    <circle cx="${r}" cy="${r}" r="${r}" fill="${colours.disc}"/>
+    <g clip-path="url(#c)" fill="${colours.figure}">${figure}</g>`,
+  )
+}
+
+/** The default avatar: a neutral figure. */
+const missingFace = faceOnDisc(
+  'missing-face.png',
+  160,
+  { disc: '#EDEFF2', figure: '#C5CAD3' },
+  `
       <circle cx="80" cy="62" r="27"/>
-      <path d="M25 164c0-33 24.6-57 55-57s55 24 55 57z"/>
-    </g>`,
+      <path d="M25 164c0-33 24.6-57 55-57s55 24 55 57z"/>`,
+)
+
+/** A list heading: a bold title centred between two rules, each ending in a diamond beside it. */
+function ruledHeading(
+  file: string,
+  width: number,
+  height: number,
+  title: string,
+  o: { color: string; rule: string; ruleLength: number },
+): Picture {
+  const cx = width / 2
+  const cy = height / 2
+  // the diamonds' inner corners stand this far from the centre, whatever the title's length
+  const inner = 83
+  const diamond = 16
+  const gap = 6
+  const left = cx - inner - diamond
+  const right = cx + inner
+  return picture(
+    file,
+    width,
+    height,
+    `
+      <path d="M${left - gap - o.ruleLength} ${cy}h${o.ruleLength}M${right + diamond + gap} ${cy}h${o.ruleLength}" ${stroke(o.rule, 3)}/>
+      <path d="M${left} ${cy}l8-8 8 8-8 8zM${right} ${cy}l8-8 8 8-8 8z" fill="${o.rule}"/>
+      <text x="${cx}" y="${cy + 13}" font-size="36" font-weight="bold" text-anchor="middle" fill="${o.color}" ${CJK}>${title}</text>`,
+  )
 }
 
 // ---- cart ---------------------------------------------------------------------------------
@@ -308,18 +351,17 @@ function emptyCartScene(file: string, width: number, height: number, viewBox: st
 const cartPictures: Picture[] = [
   emptyCartScene('emptyCart.jpg', 240, 160, '0 0 300 200'),
   emptyCartScene('car_none_data.jpg', 300, 240, '0 -20 300 240'),
-  {
-    // in place of a goods picture that failed to load: a picture frame on light grey
-    file: 'errorImage.jpg',
-    width: 230,
-    height: 230,
-    viewBox: '0 0 230 230',
-    body: `
+  // in place of a goods picture that failed to load: a picture frame on light grey
+  picture(
+    'errorImage.jpg',
+    230,
+    230,
+    `
       <rect width="230" height="230" fill="#F4F5F7"/>
       <rect x="71" y="79" width="88" height="72" rx="9" fill="#ffffff" ${stroke(LINE_GREY, 5)}/>
       <path d="M79 141l24-27 15 16 11-11 22 22" ${stroke(LINE_GREY, 5)}/>
       <circle cx="137" cy="101" r="7.5" fill="${LINE_GREY}"/>`,
-  },
+  ),
   labelButton('car_gobuy_btn.jpg', 260, 76, '去逛逛', { fill: '#ffffff', color: CART_RED, size: 30 }),
   labelButton('car_img/button.png', 220, 100, '去结算', { fill: CART_RED, color: '#ffffff', size: 32 }),
   // the quantity box's steps; the box draws the frame
@@ -351,26 +393,21 @@ function seatDisc([light, full]: [string, string], extra = ''): string {
 }
 
 const seatPictures: Picture[] = [
-  ...Object.entries(SEAT_COLOURS).map(([name, colours]) => ({
-    file: `detail_img/${name}.png`,
-    width: SEAT_PX,
-    height: SEAT_PX,
-    viewBox: '0 0 110 110',
-    body: seatDisc(colours),
-  })),
-  {
-    file: 'detail_img/head.png',
-    width: SEAT_PX,
-    height: SEAT_PX,
-    viewBox: '0 0 110 110',
-    body: seatDisc(
+  ...Object.entries(SEAT_COLOURS).map(([name, colours]) =>
+    picture(`detail_img/${name}.png`, SEAT_PX, SEAT_PX, seatDisc(colours)),
+  ),
+  picture(
+    'detail_img/head.png',
+    SEAT_PX,
+    SEAT_PX,
+    seatDisc(
       SEAT_COLOURS.red,
       `<g clip-path="url(#c)" fill="#ffffff">
         <circle cx="55" cy="42" r="18"/>
         <ellipse cx="55" cy="102" rx="36" ry="30"/>
       </g>`,
     ),
-  },
+  ),
 ]
 
 // ---- mine tab and profile -----------------------------------------------------------------
@@ -379,77 +416,63 @@ const MINE_TINT = 'rgba(250, 67, 106, 0.14)'
 const ORDER_ICON_PX = 64
 
 // Order shortcuts, drawn like the tab icons: round strokes over a soft tint.
-const orderShortcuts: Picture[] = [
+const ORDER_SHORTCUTS: Record<string, string> = {
   // in a group buy: a member and a second one behind, with a clock
-  lineIcon(
-    'user_myPoster_icon1.png',
-    ORDER_ICON_PX,
-    `
+  'user_myPoster_icon1.png': `
     <circle cx="19" cy="16" r="6.5" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
     <path d="M7 39c0-7 5.4-12.5 12-12.5 3.2 0 6 1.1 8.1 3" ${stroke(MINE_PINK)}/>
     <path d="M28 10a6.5 6.5 0 0 1 3.5 11.8" ${stroke(MINE_PINK)}/>
     <circle cx="34" cy="33.5" r="8" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
     <path d="M34 29.5v4.3l2.8 1.8" ${stroke(MINE_PINK, 2.3)}/>`,
-  ),
   // won: a gift box
-  lineIcon(
-    'user_myPoster_icon2.png',
-    ORDER_ICON_PX,
-    `
+  'user_myPoster_icon2.png': `
     <rect x="8.5" y="16" width="31" height="7.5" rx="2" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
     <path d="M11.5 23.5v13a2.5 2.5 0 0 0 2.5 2.5h20a2.5 2.5 0 0 0 2.5-2.5v-13" ${stroke(MINE_PINK)}/>
     <path d="M24 16v23" ${stroke(MINE_PINK)}/>
     <path d="M24 16c-2.4-4.8-8.6-7.4-9.6-3.6-.7 2.8 4.6 3.6 9.6 3.6zM24 16c2.4-4.8 8.6-7.4 9.6-3.6.7 2.8-4.6 3.6-9.6 3.6z" ${stroke(MINE_PINK, 2.3)}/>`,
-  ),
   // not won: an order slip with a cross
-  lineIcon(
-    'user_myPoster_icon3.png',
-    ORDER_ICON_PX,
-    `
+  'user_myPoster_icon3.png': `
     <path d="M25.5 40H13.5A2.5 2.5 0 0 1 11 37.5v-27A2.5 2.5 0 0 1 13.5 8h14.5l7 7v8.5" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
     <path d="M17 18h11M17 25h7" ${stroke(MINE_PINK)}/>
     <circle cx="33.5" cy="33.5" r="7.5" fill="#ffffff" ${stroke(MINE_PINK)}/>
     <path d="M30.8 30.8l5.4 5.4M36.2 30.8l-5.4 5.4" ${stroke(MINE_PINK, 2.3)}/>`,
-  ),
   // points orders: a shopping bag with a star
-  lineIcon(
-    'user_myPoster_icon4.png',
-    ORDER_ICON_PX,
-    `
+  'user_myPoster_icon4.png': `
     <path d="M10.5 17h27l-1.8 20.3a2.5 2.5 0 0 1-2.5 2.2H14.8a2.5 2.5 0 0 1-2.5-2.2z" fill="${MINE_TINT}" ${stroke(MINE_PINK)}/>
     <path d="M18 17v-2.5a6 6 0 0 1 12 0V17" ${stroke(MINE_PINK)}/>
     <polygon points="${starPoints(24, 28.6, 6.6, 2.9)}" ${stroke(MINE_PINK, 2.1)}/>`,
-  ),
-]
+}
+
+const orderShortcuts = Object.entries(ORDER_SHORTCUTS).map(([file, body]) =>
+  lineIcon(file, ORDER_ICON_PX, body),
+)
 
 // Member grades "0" to "4": a pill in the grade's colour with a crowned emblem and the level.
 const GRADE_COLOURS = ['#8D949E', '#B87A4B', '#5F82AB', '#D99A14', '#7B4FE6']
 
-const gradeIcons: Picture[] = GRADE_COLOURS.map((colour, grade) => ({
-  file: `tepo_img/grade_icon${grade}.png`,
-  width: 104,
-  height: 36,
-  viewBox: '0 0 104 36',
-  body: `
+const gradeIcons: Picture[] = GRADE_COLOURS.map((colour, grade) =>
+  picture(
+    `tepo_img/grade_icon${grade}.png`,
+    104,
+    36,
+    `
     <rect x="6" y="4" width="97" height="28" rx="14" fill="${colour}"/>
     <circle cx="18" cy="18" r="16.5" fill="#ffffff" stroke="${colour}" stroke-width="2"/>
     <path d="M9.5 23.5 8 12.5l5.3 4L18 9.5l4.7 7 5.3-4-1.5 11z" fill="${colour}"/>
     <rect x="9.5" y="25" width="17" height="2.6" rx="1.3" fill="${colour}"/>
     <text x="67" y="24.5" font-size="17" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="DejaVu Sans, sans-serif">LV${grade}</text>`,
-}))
+  ),
+)
 
 const minePictures: Picture[] = [
-  {
-    // the header behind portrait, name and member card: graphite with a faint gold sheen
-    file: 'my_img/blac.jpg',
-    width: 750,
-    height: 520,
-    viewBox: '0 0 750 520',
-    body: `
+  // the header behind portrait, name and member card: graphite with a faint gold sheen
+  picture(
+    'my_img/blac.jpg',
+    750,
+    520,
+    `
       <defs>
-        <linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#2B2B35"/><stop offset="1" stop-color="#4A4A58"/>
-        </linearGradient>
+        ${gradient('b', '#2B2B35', '#4A4A58')}
         <radialGradient id="h" cx="0.86" cy="0.08" r="0.62">
           <stop offset="0" stop-color="#E8CF9E" stop-opacity="0.16"/>
           <stop offset="1" stop-color="#E8CF9E" stop-opacity="0"/>
@@ -461,15 +484,14 @@ const minePictures: Picture[] = [
       <circle cx="84" cy="476" r="230" fill="#ffffff" fill-opacity="0.03"/>
       <path d="M0 238C190 180 430 320 750 200" fill="none" stroke="#E8CF9E" stroke-opacity="0.16" stroke-width="2"/>
       <path d="M0 276C210 218 450 358 750 238" fill="none" stroke="#E8CF9E" stroke-opacity="0.09" stroke-width="2"/>`,
-  },
-  {
-    // the member card: gold in flat facets (a gradient this large dithers and stops compressing), a crown
-    // and "VIP"
-    file: 'my_img/card.png',
-    width: 690,
-    height: 180,
-    viewBox: '0 0 690 180',
-    body: `
+  ),
+  // the member card: gold in flat facets (a gradient this large dithers and stops compressing), a crown
+  // and "VIP"
+  picture(
+    'my_img/card.png',
+    690,
+    180,
+    `
       <clipPath id="r"><rect width="690" height="180" rx="16"/></clipPath>
       <g clip-path="url(#r)">
         <rect width="690" height="180" fill="#D6B47A"/>
@@ -485,59 +507,166 @@ const minePictures: Picture[] = [
       <rect x="58" y="109" width="52" height="7" rx="3.5" fill="#6B4A1E"/>
       <text x="152" y="110" font-size="56" font-weight="bold" letter-spacing="6" fill="#6B4A1E" font-family="DejaVu Serif, serif">VIP</text>
       <path d="M154 130h150" ${stroke('#6B4A1E', 3)} stroke-opacity="0.35"/>`,
-  },
-  {
-    // the cover card's top edge: a gentle arch in the cover's grey over the header
-    file: 'arc.png',
-    width: 750,
-    height: 36,
-    viewBox: '0 0 750 36',
-    body: `<path d="M0 36V26Q375 -10 750 26V36z" fill="#F5F5F5"/>`,
-  },
-  {
-    // the open-group list's heading
-    file: 'user_pt_top.png',
-    width: 690,
-    height: 88,
-    viewBox: '0 0 690 88',
-    body: `
-      <path d="M130 44h110M450 44h110" ${stroke('#F8A5B7', 3)}/>
-      <path d="M246 44l8-8 8 8-8 8zM428 44l8-8 8 8-8 8z" fill="#F8A5B7"/>
-      <text x="345" y="57" font-size="36" font-weight="bold" text-anchor="middle" fill="${MINE_PINK}" ${CJK}>开团中</text>`,
-  },
+  ),
+  // the cover card's top edge: a gentle arch in the cover's grey over the header
+  picture('arc.png', 750, 36, `<path d="M0 36V26Q375 -10 750 26V36z" fill="#F5F5F5"/>`),
+  // the open-group list's heading
+  ruledHeading('user_pt_top.png', 690, 88, '开团中', { color: MINE_PINK, rule: '#F8A5B7', ruleLength: 110 }),
   labelButton('butt.png', 136, 50, '去拼团', { fill: MINE_PINK, color: '#ffffff', size: 24, radius: 25 }),
   ...orderShortcuts,
   ...gradeIcons,
   missingFace,
-  {
-    // the profile header behind the portrait: the brand pink with soft light
-    file: 'user-bg.jpg',
-    width: 750,
-    height: 400,
-    viewBox: '0 0 750 400',
-    body: `
-      <defs>
-        <linearGradient id="p" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#FF8FA3"/><stop offset="1" stop-color="${MINE_PINK}"/>
-        </linearGradient>
-      </defs>
+  // the profile header behind the portrait: the brand pink with soft light
+  picture(
+    'user-bg.jpg',
+    750,
+    400,
+    `
+      <defs>${gradient('p', '#FF8FA3', MINE_PINK)}</defs>
       <rect width="750" height="400" fill="url(#p)"/>
       <circle cx="640" cy="40" r="190" fill="#ffffff" fill-opacity="0.1"/>
       <circle cx="90" cy="380" r="210" fill="#ffffff" fill-opacity="0.07"/>
       <path d="M0 300C180 240 420 360 750 250" fill="none" stroke="#ffffff" stroke-opacity="0.18" stroke-width="3"/>`,
-  },
-  {
-    // the system-notice entry of the messages tab: a bell on a disc
-    file: 'msg/news.png',
-    width: 90,
-    height: 90,
-    viewBox: '0 0 90 90',
-    body: `
+  ),
+  // the system-notice entry of the messages tab: a bell on a disc
+  picture(
+    'msg/news.png',
+    90,
+    90,
+    `
       <circle cx="45" cy="45" r="45" fill="${MINE_PINK}"/>
       <circle cx="45" cy="22.5" r="3.5" fill="#ffffff"/>
       <path d="M45 24c-9 0-15 7-15 16v8l-4.5 6.5h39L60 48v-8c0-9-6-16-15-16z" fill="#ffffff"/>
       <path d="M39.5 58.5a5.5 5.5 0 0 0 11 0z" fill="#ffffff"/>`,
-  },
+  ),
+]
+
+// ---- home tab, share sheet and points mall ------------------------------------------------
+
+/** A white sign on a coloured disc, as the share targets and the points mall's shortcuts draw it. */
+function discIcon(file: string, px: number, r: number, fill: string, sign: string): Picture {
+  return picture(file, px, px, `<circle cx="${px / 2}" cy="${px / 2}" r="${r}" fill="${fill}"/>${sign}`)
+}
+
+const SHARE_PX = 96
+const SHORTCUT_PX = 88
+const SHORTCUT_R = 40
+
+const catalogPictures: Picture[] = [
+  // the avatar of a member without one
+  faceOnDisc(
+    'home_tx.png',
+    120,
+    { disc: '#FDE3E7', figure: '#F59AAA' },
+    `
+        <circle cx="60" cy="47" r="21"/>
+        <path d="M18 120c0-25 19-42 42-42s42 17 42 42z"/>`,
+  ),
+  // the badge of a recommended shortcut
+  picture(
+    'tabl_rec.png',
+    56,
+    28,
+    `
+      <path d="M14 1h38a3 3 0 0 1 3 3v14a9 9 0 0 1-9 9H4a3 3 0 0 1-3-3V14A13 13 0 0 1 14 1z" fill="${TAB_RED}"/>
+      <text x="28" y="20" font-size="16" text-anchor="middle" fill="#fff" ${CJK}>推荐</text>`,
+  ),
+  // the title over the home feed
+  ruledHeading('titl.png', 750, 90, '猜你喜欢', { color: TAB_RED, rule: '#F7A8B4', ruleLength: 120 }),
+  // WeChat chat: two speech bubbles on the WeChat green
+  discIcon(
+    'temp/share_wechat.png',
+    SHARE_PX,
+    SHARE_PX / 2,
+    '#07C160',
+    `
+      <ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/>
+      <path d="M26 54l-4 10 12-6z" fill="#fff"/>
+      <ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#07C160" stroke-width="3"/>
+      <path d="M70 66l4 8-10-5z" fill="#fff"/>
+      <circle cx="33" cy="38" r="3" fill="#07C160"/><circle cx="47" cy="38" r="3" fill="#07C160"/>
+      <circle cx="52" cy="54" r="2.5" fill="#07C160"/><circle cx="64" cy="54" r="2.5" fill="#07C160"/>`,
+  ),
+  // WeChat moments: an aperture of six coloured blades
+  discIcon(
+    'temp/share_moment.png',
+    SHARE_PX,
+    SHARE_PX / 2,
+    '#fff',
+    `
+      ${['#F4C430', '#8BC34A', '#2EB67D', '#3D7BFF', '#8E5CF7', '#F43350']
+        .map(
+          (c, i) =>
+            `<path d="M48 48 L48 14 A34 34 0 0 1 77.4 31 Z" fill="${c}" transform="rotate(${i * 60} 48 48)"/>`,
+        )
+        .join('')}
+      <circle cx="48" cy="48" r="13" fill="#fff"/>`,
+  ),
+  // points balance: a gold coin with a star
+  discIcon(
+    'IntegralShop/icon1.png',
+    SHORTCUT_PX,
+    SHORTCUT_R,
+    '#FFB020',
+    `
+      <circle cx="44" cy="44" r="31" fill="none" stroke="#FFE08A" stroke-width="4"/>
+      <polygon points="44,25 49.3,37.7 63,38.8 52.6,47.8 55.8,61.2 44,54 32.2,61.2 35.4,47.8 25,38.8 38.7,37.7" fill="#fff"/>`,
+  ),
+  // exchange records: a list on a sheet
+  discIcon(
+    'IntegralShop/icon2.png',
+    SHORTCUT_PX,
+    SHORTCUT_R,
+    '#3D7BFF',
+    `
+      <rect x="27" y="22" width="34" height="44" rx="5" fill="#fff"/>
+      <path d="M35 34h18M35 44h18M35 54h11" ${stroke('#3D7BFF', 4)}/>`,
+  ),
+  // favourites: a heart
+  discIcon(
+    'IntegralShop/icon3.png',
+    SHORTCUT_PX,
+    SHORTCUT_R,
+    TAB_RED,
+    `<path d="M44 64C30 54 24 47 24 38a10 10 0 0 1 20-3 10 10 0 0 1 20 3c0 9-6 16-20 26z" fill="#fff"/>`,
+  ),
+]
+
+// ---- after-sale ---------------------------------------------------------------------------
+
+const SERVICE_PX = 60
+
+const afterSalePictures: Picture[] = [
+  // refund only: a coin with a return arrow
+  discIcon(
+    'afterSale_ico1.png',
+    SERVICE_PX,
+    28,
+    '#FFECEF',
+    `
+      <circle cx="30" cy="30" r="15" ${stroke(MINE_PINK, 3)}/>
+      <path d="M24 24l6 7 6-7M30 31v9M25 35h10" ${stroke(MINE_PINK, 2.5)}/>`,
+  ),
+  // return and refund: a parcel with a back arrow
+  discIcon(
+    'afterSale_ico2.png',
+    SERVICE_PX,
+    28,
+    '#FFECEF',
+    `
+      <path d="M17 23l13-6 13 6v15l-13 6-13-6z M17 23l13 6 13-6 M30 29v15" ${stroke(MINE_PINK, 2.5)}/>
+      <path d="M46 16a9 9 0 0 0-13-2 M46 16v-5 M46 16h-5" ${stroke(MINE_PINK, 2.5)}/>`,
+  ),
+  // the add-photo tile: a camera
+  picture(
+    'temp/photo.png',
+    56,
+    56,
+    `
+      <rect x="7" y="16" width="42" height="30" rx="5" ${stroke(RING_GREY, 3)}/>
+      <path d="M20 16l4-6h8l4 6" ${stroke(RING_GREY, 3)}/>
+      <circle cx="28" cy="31" r="8" ${stroke(RING_GREY, 3)}/>`,
+  ),
 ]
 
 const PICTURES: Picture[] = [
@@ -549,6 +678,8 @@ const PICTURES: Picture[] = [
   ...cartPictures,
   ...seatPictures,
   ...minePictures,
+  ...catalogPictures,
+  ...afterSalePictures,
 ]
 
 function svgOf(p: Picture): string {

@@ -2,7 +2,7 @@
 // evaluation, consignment and after-sale requests. Orders live in the shared order book; what only
 // these screens keep (refunds, parcels, evaluated lines, consignments, after-sale requests) lives in
 // this family's own slice. The demo member is seeded with orders in every state.
-import type { Ctx, Route } from '../registry'
+import type { Ctx, Envelope, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
 import { serviceTime, type Goods } from '../catalog'
 import {
@@ -234,8 +234,7 @@ function latestRequest(w: OrdersWorld, memberId: number, orderId: number, lineId
 }
 
 /** Why the order cannot be consigned now, or null when it can. */
-function consignRefusal(w: OrdersWorld, member: Member, o: Order | null, now: number): string | null {
-  if (!o) return '订单不存在'
+function consignRefusal(w: OrdersWorld, member: Member, o: Order, now: number): string | null {
   if (w.consigned.has(o.id)) return '该订单已寄售'
   if (
     o.pay_status !== 1 ||
@@ -255,303 +254,244 @@ function consignAmount(o: Order): number {
 
 const maskName = (name: string) => (name ? name.slice(0, 1) + '**' : '会员')
 
+type MemberCtx = Ctx & { member: Member }
+type Books = ReturnType<typeof books>
+
+/** A member path of this family, answered from the order book and this family's slice. */
+function memberRoute(
+  method: 'GET' | 'POST',
+  path: string,
+  act: (ctx: MemberCtx, b: Books) => Envelope,
+): Route {
+  return { method, path, member: true, handler: (ctx) => act(ctx, books(ctx.state)) }
+}
+
+/** A member path about one of the member's orders, named by `id`: any other id is refused. */
+function orderRoute(
+  method: 'GET' | 'POST',
+  path: string,
+  act: (ctx: MemberCtx, order: Order, b: Books) => Envelope,
+): Route {
+  return memberRoute(method, path, (ctx, b) => {
+    const order = ownOrder(b.book, ctx.member.id, ctx.data.id)
+    return order ? act(ctx, order, b) : ctx.fail('订单不存在')
+  })
+}
+
+/**
+ * A member path about one line of one of the member's orders, named by the keys `keys` (order id,
+ * then line id): any other pair is refused.
+ */
+function lineRoute(
+  path: string,
+  keys: [order: string, line: string],
+  act: (ctx: MemberCtx, found: { order: Order; line: OrderLine }, b: Books) => Envelope,
+): Route {
+  return memberRoute('POST', path, (ctx, b) => {
+    const found = afterSaleOrder(b.book, ctx.member, ctx.data[keys[0]], ctx.data[keys[1]])
+    return found ? act(ctx, found, b) : ctx.fail('订单商品不存在')
+  })
+}
+
 // ---- routes ----------------------------------------------------------------------------------
 
 /** request keys of the list filters; -1 or nothing means any */
 const FILTERS = ['group_status', 'pay_status', 'status', 'user_is_comments', 'order_type'] as const
 
 export const routes: Route[] = [
-  {
-    method: 'POST',
-    path: '/Order/index',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const { data, member } = ctx
-      const wanted = FILTERS.map((key) => [key, text(data[key])] as const).filter(
-        ([, v]) => v !== '' && v !== '-1',
+  memberRoute('POST', '/Order/index', (ctx, { book, w }) => {
+    const { data, member } = ctx
+    const wanted = FILTERS.map((key) => [key, text(data[key])] as const).filter(
+      ([, v]) => v !== '' && v !== '-1',
+    )
+    const mine = book.orders
+      .filter((o) => o.member_id === member.id)
+      .filter((o) =>
+        wanted.every(([key, v]) => String(key === 'pay_status' ? payStatusOf(w, o) : o[key]) === v),
       )
-      const mine = book.orders
-        .filter((o) => o.member_id === member.id)
-        .filter((o) =>
-          wanted.every(([key, v]) => String(key === 'pay_status' ? payStatusOf(w, o) : o[key]) === v),
-        )
-        .sort((a, b) => b.id - a.id)
-      const page = isInt(text(data.page)) && Number(text(data.page)) >= 1 ? Number(text(data.page)) : 1
-      return ctx.ok({
-        data: mine
-          .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
-          .map((o) => orderReply(ctx, w, o)),
-        total: mine.length,
-        per_page: ORDER_PAGE_SIZE,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(mine.length / ORDER_PAGE_SIZE)),
-      })
-    },
-  },
-  {
-    // by the order id; a points order also by the main id its list hands to payment
-    method: 'POST',
-    path: '/Order/Detail',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const id = text(ctx.data.id)
-      const order =
-        ownOrder(book, ctx.member.id, id) ??
-        book.orders.find(
-          (o) => o.member_id === ctx.member.id && o.order_type === POINTS_ORDER && String(o.main_id) === id,
-        ) ??
-        null
-      return order ? ctx.ok(orderReply(ctx, w, order)) : ctx.fail('订单不存在')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Order/Cancel',
-    member: true,
-    handler(ctx) {
-      const order = ownOrder(books(ctx.state).book, ctx.member.id, ctx.data.id)
-      if (!order) return ctx.fail('订单不存在')
-      if (order.status !== STATUS.unpaid) return ctx.fail('订单状态不允许取消')
-      order.status = STATUS.cancelled
-      return ctx.ok('', '取消成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Order/Collect',
-    member: true,
-    handler(ctx) {
-      const order = ownOrder(books(ctx.state).book, ctx.member.id, ctx.data.id)
-      if (!order) return ctx.fail('订单不存在')
-      if (order.status !== STATUS.shipped) return ctx.fail('订单状态不允许确认收货')
-      const now = Date.now()
-      order.status = STATUS.received
-      order.confirm_time = serviceTime(now)
-      // goods won in a group may be consigned for a while after receipt
-      if (order.group_status === GROUP.succeeded) order.transform_time = serviceTime(now + CONSIGN_WINDOW_MS)
-      return ctx.ok('', '确认收货成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Order/Delete',
-    member: true,
-    handler(ctx) {
-      const { book } = books(ctx.state)
-      const order = ownOrder(book, ctx.member.id, ctx.data.id)
-      if (!order) return ctx.fail('订单不存在')
-      if (order.status !== STATUS.cancelled && order.status !== STATUS.closed)
-        return ctx.fail('订单状态不允许删除')
-      book.orders.splice(book.orders.indexOf(order), 1)
-      return ctx.ok('', '删除成功')
-    },
-  },
-  {
-    method: 'GET',
-    path: '/Order/logistics',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const order = ownOrder(book, ctx.member.id, ctx.data.id)
-      if (!order) return ctx.fail('订单不存在')
-      if (order.status !== STATUS.shipped && order.status !== STATUS.received) return ctx.fail('暂无物流信息')
-      const p = parcelOf(w, order)
-      return ctx.ok({
-        logo: mallUrl(ctx, p.logo),
-        expName: p.expName,
-        number: p.number,
-        state: p.state,
-        data: p.data,
-        information: { expName: p.expName },
-      })
-    },
-  },
-  {
-    method: 'POST',
-    path: '/user/comment',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const { data, member } = ctx
-      if (text(data.business_type) !== 'order') return ctx.fail('评价类型不正确')
-      const order = ownOrder(book, member.id, data.id)
-      if (!order) return ctx.fail('订单不存在')
-      if (order.status !== STATUS.received) return ctx.fail('订单未签收，不能评价')
-      const line = order.items.find((l) => String(l.goods_id) === text(data.goods_id))
-      if (!line) return ctx.fail('该商品不在订单中')
-      const key = `${order.id}:${line.id}`
-      if (w.evaluated.has(key)) return ctx.fail('该商品已评价')
-      const rating = Number(text(data.rating))
-      if (!Number.isInteger(rating) || rating < RATING_MIN || rating > RATING_MAX)
-        return ctx.fail('请选择评分')
-      const photos = pictures(ctx, member, data.images)
-      if (typeof photos === 'string') return ctx.fail(photos)
-      const anonymous = text(data.is_anonymous) === '1'
-      w.evaluated.add(key)
-      addComment(ctx.state, {
-        goods_id: line.goods_id,
-        user_name_view: anonymous ? '匿名用户' : maskName(member.nickname),
-        avatar: anonymous ? '' : member.avatar,
-        rating,
-        content: text(data.content),
-        msg: line.spec_text || '默认',
-        add_time: serviceTime(Date.now()),
-      })
-      if (order.items.every((l) => w.evaluated.has(`${order.id}:${l.id}`))) order.user_is_comments = 1
-      return ctx.ok('', '评价成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Order/checkTransform',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const refused = consignRefusal(w, ctx.member, ownOrder(book, ctx.member.id, ctx.data.id), Date.now())
-      return refused ? ctx.fail(refused) : ctx.ok('', '')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Order/transform',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const order = ownOrder(book, ctx.member.id, ctx.data.id)
-      const refused = consignRefusal(w, ctx.member, order, Date.now())
-      if (refused || !order) return ctx.fail(refused ?? '订单不存在')
-      w.consigned.add(order.id)
-      w.lucky.set(ctx.member.id, (w.lucky.get(ctx.member.id) ?? 0) + consignAmount(order))
-      return ctx.ok('', '寄售成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Orderaftersale/index',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const out = []
-      for (const a of [...w.afterSales].sort((x, y) => y.id - x.id)) {
-        if (a.member_id !== ctx.member.id) continue
-        const order = ownOrder(book, ctx.member.id, a.order_id)
-        const line = order?.items.find((l) => l.id === a.line_id)
-        if (!order || !line) continue
-        out.push({
-          id: a.id,
-          status: a.status,
-          status_text: AFTER_SALE_STATUS_TEXT[a.status] ?? '',
-          order_id: order.id,
-          order_detail_id: line.id,
-          order_data: { ...orderReply(ctx, w, order), items: lineReply(ctx, line) },
-        })
-      }
-      return ctx.ok(out)
-    },
-  },
-  {
-    // without `type` the line itself; with it the line and the reasons to choose from
-    method: 'POST',
-    path: '/Orderaftersale/Aftersale',
-    member: true,
-    handler(ctx) {
-      const found = afterSaleOrder(books(ctx.state).book, ctx.member, ctx.data.oid, ctx.data.did)
-      if (!found) return ctx.fail('订单商品不存在')
-      const goods = afterSaleLineReply(ctx, found.line)
-      return text(ctx.data.type) === ''
-        ? ctx.ok(goods)
-        : ctx.ok({ goods_info: goods, reason: AFTER_SALE_REASONS })
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Orderaftersale/Create',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const { data, member } = ctx
-      const found = afterSaleOrder(book, member, data.order_id, data.order_detail_id)
-      if (!found) return ctx.fail('订单商品不存在')
-      const { order, line } = found
-      if (order.status !== STATUS.unshipped && order.status !== STATUS.shipped)
-        return ctx.fail('该订单当前不能申请售后')
-      const open = latestRequest(w, member.id, order.id, line.id)
-      if (open && open.status !== AFTER_SALE_REFUSED) return ctx.fail('该商品已申请售后')
-      const type = text(data.type)
-      if (type !== '0' && type !== '1') return ctx.fail('售后类型不正确')
-      const reason = text(data.reason)
-      if (!AFTER_SALE_REASONS.includes(reason)) return ctx.fail('请选择售后原因')
-      const count = Number(text(data.number))
-      if (type === '1' && (!Number.isInteger(count) || count < 1 || count > line.buy_number))
-        return ctx.fail('请填写正确的退货数量')
-      const photos = pictures(ctx, member, data.images)
-      if (typeof photos === 'string') return ctx.fail(photos)
-      const number = type === '1' ? count : 0
-      // the refund is the service's own figure; the `price` the app sends is not taken
-      const refund = (Number(line.price) || 0) * (type === '1' ? number : line.buy_number)
-      w.afterSales.push({
-        id: w.nextAfterSaleId++,
-        member_id: member.id,
+      .sort((a, b) => b.id - a.id)
+    const page = isInt(text(data.page)) && Number(text(data.page)) >= 1 ? Number(text(data.page)) : 1
+    return ctx.ok({
+      data: mine
+        .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
+        .map((o) => orderReply(ctx, w, o)),
+      total: mine.length,
+      per_page: ORDER_PAGE_SIZE,
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(mine.length / ORDER_PAGE_SIZE)),
+    })
+  }),
+  // by the order id; a points order also by the main id its list hands to payment
+  memberRoute('POST', '/Order/Detail', (ctx, { book, w }) => {
+    const id = text(ctx.data.id)
+    const order =
+      ownOrder(book, ctx.member.id, id) ??
+      book.orders.find(
+        (o) => o.member_id === ctx.member.id && o.order_type === POINTS_ORDER && String(o.main_id) === id,
+      ) ??
+      null
+    return order ? ctx.ok(orderReply(ctx, w, order)) : ctx.fail('订单不存在')
+  }),
+  orderRoute('POST', '/Order/Cancel', (ctx, order) => {
+    if (order.status !== STATUS.unpaid) return ctx.fail('订单状态不允许取消')
+    order.status = STATUS.cancelled
+    return ctx.ok('', '取消成功')
+  }),
+  orderRoute('POST', '/Order/Collect', (ctx, order) => {
+    if (order.status !== STATUS.shipped) return ctx.fail('订单状态不允许确认收货')
+    const now = Date.now()
+    order.status = STATUS.received
+    order.confirm_time = serviceTime(now)
+    // goods won in a group may be consigned for a while after receipt
+    if (order.group_status === GROUP.succeeded) order.transform_time = serviceTime(now + CONSIGN_WINDOW_MS)
+    return ctx.ok('', '确认收货成功')
+  }),
+  orderRoute('POST', '/Order/Delete', (ctx, order, { book }) => {
+    if (order.status !== STATUS.cancelled && order.status !== STATUS.closed)
+      return ctx.fail('订单状态不允许删除')
+    book.orders.splice(book.orders.indexOf(order), 1)
+    return ctx.ok('', '删除成功')
+  }),
+  orderRoute('GET', '/Order/logistics', (ctx, order, { w }) => {
+    if (order.status !== STATUS.shipped && order.status !== STATUS.received) return ctx.fail('暂无物流信息')
+    const p = parcelOf(w, order)
+    return ctx.ok({
+      logo: mallUrl(ctx, p.logo),
+      expName: p.expName,
+      number: p.number,
+      state: p.state,
+      data: p.data,
+      information: { expName: p.expName },
+    })
+  }),
+  memberRoute('POST', '/user/comment', (ctx, { book, w }) => {
+    const { data, member } = ctx
+    if (text(data.business_type) !== 'order') return ctx.fail('评价类型不正确')
+    const order = ownOrder(book, member.id, data.id)
+    if (!order) return ctx.fail('订单不存在')
+    if (order.status !== STATUS.received) return ctx.fail('订单未签收，不能评价')
+    const line = order.items.find((l) => String(l.goods_id) === text(data.goods_id))
+    if (!line) return ctx.fail('该商品不在订单中')
+    const key = `${order.id}:${line.id}`
+    if (w.evaluated.has(key)) return ctx.fail('该商品已评价')
+    const rating = Number(text(data.rating))
+    if (!Number.isInteger(rating) || rating < RATING_MIN || rating > RATING_MAX) return ctx.fail('请选择评分')
+    const photos = pictures(ctx, member, data.images)
+    if (typeof photos === 'string') return ctx.fail(photos)
+    const anonymous = text(data.is_anonymous) === '1'
+    w.evaluated.add(key)
+    addComment(ctx.state, {
+      goods_id: line.goods_id,
+      user_name_view: anonymous ? '匿名用户' : maskName(member.nickname),
+      avatar: anonymous ? '' : member.avatar,
+      rating,
+      content: text(data.content),
+      msg: line.spec_text || '默认',
+      add_time: serviceTime(Date.now()),
+    })
+    if (order.items.every((l) => w.evaluated.has(`${order.id}:${l.id}`))) order.user_is_comments = 1
+    return ctx.ok('', '评价成功')
+  }),
+  orderRoute('POST', '/Order/checkTransform', (ctx, order, { w }) => {
+    const refused = consignRefusal(w, ctx.member, order, Date.now())
+    return refused ? ctx.fail(refused) : ctx.ok('', '')
+  }),
+  orderRoute('POST', '/Order/transform', (ctx, order, { w }) => {
+    const refused = consignRefusal(w, ctx.member, order, Date.now())
+    if (refused) return ctx.fail(refused)
+    w.consigned.add(order.id)
+    w.lucky.set(ctx.member.id, (w.lucky.get(ctx.member.id) ?? 0) + consignAmount(order))
+    return ctx.ok('', '寄售成功')
+  }),
+  memberRoute('POST', '/Orderaftersale/index', (ctx, { book, w }) => {
+    const out = []
+    for (const a of [...w.afterSales].sort((x, y) => y.id - x.id)) {
+      if (a.member_id !== ctx.member.id) continue
+      const order = ownOrder(book, ctx.member.id, a.order_id)
+      const line = order?.items.find((l) => l.id === a.line_id)
+      if (!order || !line) continue
+      out.push({
+        id: a.id,
+        status: a.status,
+        status_text: AFTER_SALE_STATUS_TEXT[a.status] ?? '',
         order_id: order.id,
-        line_id: line.id,
-        type: type === '1' ? 1 : 0,
-        status: 0,
-        reason,
-        number,
-        price: money(refund),
-        msg: text(data.msg),
-        images: photos,
-        express_name: '',
-        express_number: '',
-        add_time: serviceTime(Date.now()),
+        order_detail_id: line.id,
+        order_data: { ...orderReply(ctx, w, order), items: lineReply(ctx, line) },
       })
-      return ctx.ok('', '提交成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Orderaftersale/AftersaleDetail',
-    member: true,
-    handler(ctx) {
-      const { book, w } = books(ctx.state)
-      const found = afterSaleOrder(book, ctx.member, ctx.data.oid, ctx.data.did)
-      if (!found) return ctx.fail('订单商品不存在')
-      const a = latestRequest(w, ctx.member.id, found.order.id, found.line.id)
-      if (!a) return ctx.fail('售后申请不存在')
-      return ctx.ok({
-        goods_info: afterSaleLineReply(ctx, found.line),
-        new_aftersale: {
-          id: a.id,
-          type: a.type,
-          status: a.status,
-          reason: a.reason,
-          number: a.number,
-          price: a.price,
-          msg: a.msg,
-        },
-      })
-    },
-  },
-  {
-    method: 'POST',
-    path: '/Orderaftersale/Delivery',
-    member: true,
-    handler(ctx) {
-      const { w } = books(ctx.state)
-      const a = w.afterSales.find((x) => String(x.id) === text(ctx.data.id) && x.member_id === ctx.member.id)
-      if (!a) return ctx.fail('售后申请不存在')
-      if (a.status !== AFTER_SALE_AWAITING_PARCEL) return ctx.fail('当前无需填写快递信息')
-      const name = text(ctx.data.express_name).trim()
-      const number = text(ctx.data.express_number).trim()
-      if (!name || !number) return ctx.fail('请填写快递信息')
-      a.express_name = name
-      a.express_number = number
-      a.status = AFTER_SALE_RETURNED
-      return ctx.ok('', '提交成功')
-    },
-  },
+    }
+    return ctx.ok(out)
+  }),
+  // without `type` the line itself; with it the line and the reasons to choose from
+  lineRoute('/Orderaftersale/Aftersale', ['oid', 'did'], (ctx, { line }) => {
+    const goods = afterSaleLineReply(ctx, line)
+    return text(ctx.data.type) === ''
+      ? ctx.ok(goods)
+      : ctx.ok({ goods_info: goods, reason: AFTER_SALE_REASONS })
+  }),
+  lineRoute('/Orderaftersale/Create', ['order_id', 'order_detail_id'], (ctx, { order, line }, { w }) => {
+    const { data, member } = ctx
+    if (order.status !== STATUS.unshipped && order.status !== STATUS.shipped)
+      return ctx.fail('该订单当前不能申请售后')
+    const open = latestRequest(w, member.id, order.id, line.id)
+    if (open && open.status !== AFTER_SALE_REFUSED) return ctx.fail('该商品已申请售后')
+    const type = text(data.type)
+    if (type !== '0' && type !== '1') return ctx.fail('售后类型不正确')
+    const reason = text(data.reason)
+    if (!AFTER_SALE_REASONS.includes(reason)) return ctx.fail('请选择售后原因')
+    const count = Number(text(data.number))
+    if (type === '1' && (!Number.isInteger(count) || count < 1 || count > line.buy_number))
+      return ctx.fail('请填写正确的退货数量')
+    const photos = pictures(ctx, member, data.images)
+    if (typeof photos === 'string') return ctx.fail(photos)
+    const number = type === '1' ? count : 0
+    // the refund is the service's own figure; the `price` the app sends is not taken
+    const refund = (Number(line.price) || 0) * (type === '1' ? number : line.buy_number)
+    w.afterSales.push({
+      id: w.nextAfterSaleId++,
+      member_id: member.id,
+      order_id: order.id,
+      line_id: line.id,
+      type: type === '1' ? 1 : 0,
+      status: 0,
+      reason,
+      number,
+      price: money(refund),
+      msg: text(data.msg),
+      images: photos,
+      express_name: '',
+      express_number: '',
+      add_time: serviceTime(Date.now()),
+    })
+    return ctx.ok('', '提交成功')
+  }),
+  lineRoute('/Orderaftersale/AftersaleDetail', ['oid', 'did'], (ctx, { order, line }, { w }) => {
+    const a = latestRequest(w, ctx.member.id, order.id, line.id)
+    if (!a) return ctx.fail('售后申请不存在')
+    return ctx.ok({
+      goods_info: afterSaleLineReply(ctx, line),
+      new_aftersale: {
+        id: a.id,
+        type: a.type,
+        status: a.status,
+        reason: a.reason,
+        number: a.number,
+        price: a.price,
+        msg: a.msg,
+      },
+    })
+  }),
+  memberRoute('POST', '/Orderaftersale/Delivery', (ctx, { w }) => {
+    const a = w.afterSales.find((x) => String(x.id) === text(ctx.data.id) && x.member_id === ctx.member.id)
+    if (!a) return ctx.fail('售后申请不存在')
+    if (a.status !== AFTER_SALE_AWAITING_PARCEL) return ctx.fail('当前无需填写快递信息')
+    const name = text(ctx.data.express_name).trim()
+    const number = text(ctx.data.express_number).trim()
+    if (!name || !number) return ctx.fail('请填写快递信息')
+    a.express_name = name
+    a.express_number = number
+    a.status = AFTER_SALE_RETURNED
+    return ctx.ok('', '提交成功')
+  }),
 ]
 
 // ---- the demo member's orders ----------------------------------------------------------------

@@ -40,15 +40,21 @@ async function orderWhere(rec: Session, filter: Record<string, unknown>, pick: (
   return found
 }
 
-async function openDetail(
+/** As the demo member, opens `link` of the first seeded order of `filter` that `pick` takes. */
+async function openOnOrder(
+  link: (o: StandInOrder) => string,
   pick: (o: StandInOrder) => boolean,
   filter: Record<string, unknown> = POINTS_ORDERS,
 ) {
   const rec = await asDemo()
   const order = await orderWhere(rec, filter, pick)
-  const app = await open(`${DETAIL}?id=${order.id}`)
+  const app = await open(link(order))
   return { app, rec, order }
 }
+
+const openDetail = (pick: (o: StandInOrder) => boolean, filter?: Record<string, unknown>) =>
+  openOnOrder((o) => `${DETAIL}?id=${o.id}`, pick, filter)
+const logisticsOf = (o: StandInOrder) => `/pages/order/logistics/logistics?order_id=${o.id}`
 
 const shown = (app: TestApp) => screenOf(app)
 const buttons = (app: TestApp) =>
@@ -316,8 +322,7 @@ describe('the consignment window of the order detail', () => {
 
 describe('the logistics screen', () => {
   it('shows the carrier, the number and the track in the order received', async () => {
-    const rec = await asDemo()
-    const order = await orderWhere(rec, POINTS_ORDERS, (o) => o.status === 3)
+    const { app, rec, order } = await openOnOrder(logisticsOf, (o) => o.status === 3)
     const record = (
       await api<{ expName: string; number: string; data: Array<{ status: string; time: string }> }>(
         rec.token,
@@ -326,7 +331,6 @@ describe('the logistics screen', () => {
         'GET',
       )
     ).data
-    const app = await open(`/pages/order/logistics/logistics?order_id=${order.id}`)
     const [req] = await sent('/Order/logistics')
     expect([req.method, dataOf(req)]).toEqual(['GET', { id: String(order.id) }])
     expect(shown(app).find('[data-test="exp-name"]').text()).toBe(record.expName)
@@ -357,25 +361,18 @@ describe('the logistics screen', () => {
   })
 
   it('shows "获取数据失败" and an empty page for an order without a parcel', async () => {
-    const rec = await asDemo()
-    const order = await orderWhere(rec, POINTS_ORDERS, (o) => o.status === 2)
-    const app = await open(`/pages/order/logistics/logistics?order_id=${order.id}`)
+    const { app } = await openOnOrder(logisticsOf, (o) => o.status === 2)
     expect(uiTest.toasts).toEqual(['获取数据失败'])
     expect(shown(app).find('[data-test="timeline"]').exists()).toBe(false)
   })
 })
 
 describe('the evaluation screen', () => {
-  async function openEvaluation() {
-    const rec = await asDemo()
-    const order = await orderWhere(
-      rec,
-      POINTS_ORDERS,
+  const openEvaluation = () =>
+    openOnOrder(
+      (o) => `/pages/order/evaluate/evaluate?id=${o.id}`,
       (o) => o.status === 4 && o.user_is_comments === 0 && o.items.length === 2,
     )
-    const app = await open(`/pages/order/evaluate/evaluate?id=${order.id}`)
-    return { app, rec, order }
-  }
   const lines = (app: TestApp) => shown(app).findAll('[data-test="eva-line"]')
   const stars = async (app: TestApp, line: number, n: number) => {
     await lines(app)[line].findAll('.van-rate__item')[n - 1].trigger('click')
@@ -475,16 +472,12 @@ describe('the evaluation screen', () => {
 })
 
 describe('the consignment screen', () => {
-  async function openConsignment() {
-    const rec = await asDemo()
-    const order = await orderWhere(
-      rec,
-      WON_GROUPS,
+  const openConsignment = () =>
+    openOnOrder(
+      (o) => `/pages/order/transform/transform?order_id=${o.id}&did=${o.items[0].id}`,
       (o) => o.status === 4 && parseServiceTime(o.transform_time) > Date.now(),
+      WON_GROUPS,
     )
-    const app = await open(`/pages/order/transform/transform?order_id=${order.id}&did=${order.items[0].id}`)
-    return { app, rec, order }
-  }
 
   it('asks for the order and the rules, and shows the first line converted one to one', async () => {
     const { app, order } = await openConsignment()
