@@ -2,11 +2,10 @@
 // the stand-in's own view of the demo member's orders.
 import { afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/platform/storage'
 import { callHook, currentPages, top } from '@/platform/router'
 import { requestTest } from '@/platform/http'
 import { mountApp, type TestApp } from '../support/app'
-import { DEMO, fault, journal, login, type JournalEntry } from '../support/standins'
+import { fault, journal, type JournalEntry } from '../support/standins'
 import { mallUrl } from '../support/env'
 import { pngBytes } from './orders-png'
 
@@ -19,19 +18,8 @@ afterEach(async () => {
   app = null
 })
 
-export interface Session {
-  token: string
-  id: number
-  user_id: number
-}
-
-/** Logs the demo member in and keeps the session as the app does. */
-export async function asDemo(): Promise<Session> {
-  const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
-  setStorageSync('token', rec.token)
-  setStorageSync('userInfo', rec)
-  return rec
-}
+// the demo session is the one every area's screen tests use
+export { asDemo, type Session } from '../support/screen-steps'
 
 /** rounds of waiting for a screen file to load the first time (its module is built on demand) */
 const LOAD_ROUNDS = 200
