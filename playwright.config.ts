@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './tests/e2e/global-setup.ts',
   timeout: 30_000,
   fullyParallel: false,

@@ -14,7 +14,7 @@ export interface JournalEntry {
   at: number
 }
 
-export interface FaultSpec {
+export interface FaultPlan {
   service: Service
   path: string
   /** hold the reply this long first */
@@ -44,7 +44,7 @@ function header(req: FastifyRequest, name: string): string | null {
 }
 
 /** Reads and checks a fault sent over HTTP; returns a message when it is unusable. */
-export function parseFault(raw: unknown): FaultSpec | string {
+export function parseFault(raw: unknown): FaultPlan | string {
   if (!raw || typeof raw !== 'object') return 'fault must be an object'
   const f = raw as Record<string, unknown>
   if (f.service !== 'mall' && f.service !== 'card') return 'service must be "mall" or "card"'
@@ -52,7 +52,7 @@ export function parseFault(raw: unknown): FaultSpec | string {
   const num = (k: string) => f[k] === undefined || (typeof f[k] === 'number' && Number.isFinite(f[k]))
   if (!num('delayMs') || !num('code') || !num('times')) return 'delayMs, code and times must be numbers'
   if (f.msg !== undefined && typeof f.msg !== 'string') return 'msg must be a text'
-  const spec: FaultSpec = { service: f.service, path: f.path }
+  const spec: FaultPlan = { service: f.service, path: f.path }
   if (f.delayMs !== undefined) spec.delayMs = Math.min(Math.max(0, f.delayMs as number), FAULT_DELAY_MAX_MS)
   if (f.drop === true) spec.drop = true
   if (f.nonJson === true) spec.nonJson = true
@@ -65,7 +65,7 @@ export function parseFault(raw: unknown): FaultSpec | string {
 
 export class Control {
   journal: JournalEntry[] = []
-  private faults = new Map<string, FaultSpec>()
+  private faults = new Map<string, FaultPlan>()
   private waits = new Set<() => void>()
 
   record(service: Service, req: FastifyRequest, path: string, body: unknown): void {
@@ -86,7 +86,7 @@ export class Control {
   }
 
   /** Sets the fault of one path; a fault without any effect clears it. */
-  setFault(spec: FaultSpec): void {
+  setFault(spec: FaultPlan): void {
     const key = `${spec.service} ${spec.path}`
     const effect =
       spec.delayMs !== undefined ||
@@ -99,7 +99,7 @@ export class Control {
   }
 
   /** The fault that hits this request, counted as used. */
-  take(service: Service, path: string): FaultSpec | null {
+  take(service: Service, path: string): FaultPlan | null {
     const key = `${service} ${path}`
     const f = this.faults.get(key)
     if (!f) return null
@@ -111,7 +111,7 @@ export class Control {
    * Plays a fault out. Returns true when the reply is settled (dropped, garbled or forced);
    * false when the real handler should answer, after any delay.
    */
-  async apply(f: FaultSpec | null, reply: FastifyReply, failCode: number): Promise<boolean> {
+  async apply(f: FaultPlan | null, reply: FastifyReply, failCode: number): Promise<boolean> {
     if (!f) return false
     if (f.delayMs) {
       const waited = await this.sleep(f.delayMs)

@@ -8,7 +8,7 @@ import cors from '@fastify/cors'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import { serveApp } from './app'
-import { Control, parseFault, type FaultSpec, type JournalEntry, type Service } from './control'
+import { Control, parseFault, type FaultPlan, type JournalEntry, type Service } from './control'
 import { cardRoutes } from './card'
 import { mallRoutes } from './mall'
 import { smsConsole, smsOutbox } from './mall/account'
@@ -31,7 +31,7 @@ import { State } from './state'
 import { UPLOAD_MAX_BYTES, registerUploads } from './uploads'
 import { pictureSvg } from './catalog'
 
-export type { FaultSpec, JournalEntry, Service } from './control'
+export type { FaultPlan, JournalEntry, Service } from './control'
 
 export interface StandInOptions {
   host?: string
@@ -49,7 +49,7 @@ export interface StandIns {
   state: State
   /** every request to the API, the uploads, the region files and the channel page, oldest first */
   journal: JournalEntry[]
-  setFault(spec: FaultSpec): void
+  setFault(spec: FaultPlan): void
   /** state back to the seed; journal and faults emptied */
   reset(): void
   close(): Promise<void>

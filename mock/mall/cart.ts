@@ -59,7 +59,7 @@ function ownLine(state: State, memberId: number, id: unknown): CartLine | null {
   return cartLines(state).find((l) => String(l.id) === s && l.member_id === memberId) ?? null
 }
 
-/** The combination a spec text names and its "组:值" pairs, or null when it names none of the goods'. */
+/** The combination a variant text names and its "组:值" pairs, or null when it names none of the goods'. */
 function specOf(
   goods: Goods,
   spec: string,

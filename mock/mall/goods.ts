@@ -6,9 +6,9 @@ import { serviceTime, type Goods, type Sku } from '../catalog'
 import type { Member, State } from '../state'
 import { favourites, recordBrowse } from './storefront'
 
-// ---- spec texts ------------------------------------------------------------------------------
+// ---- variant texts ------------------------------------------------------------------------------
 
-/** The "name:value" pairs of a spec text, in order; null when the text is not made of such pairs. */
+/** The "name:value" pairs of a variant text, in order; null when the text is not made of such pairs. */
 function specPairs(spec: string): Array<[string, string]> | null {
   if (spec === '') return []
   const pairs: Array<[string, string]> = []
@@ -20,7 +20,7 @@ function specPairs(spec: string): Array<[string, string]> | null {
   return pairs
 }
 
-/** The values a spec text names for the goods' first groups, in group order; null when it names others. */
+/** The values a variant text names for the goods' first groups, in group order; null when it names others. */
 function specPrefix(g: Goods, spec: string): string[] | null {
   const pairs = specPairs(spec)
   if (!pairs || pairs.length > g.specs.length) return null
@@ -31,7 +31,7 @@ function specPrefix(g: Goods, spec: string): string[] | null {
   return pairs.map((p) => p[1])
 }
 
-/** The combination a full spec text names; a goods without groups has one, named by ''. */
+/** The combination a full variant text names; a goods without groups has one, named by ''. */
 export function skuOf(g: Goods, spec: string): Sku | { values: []; price: string; inventory: number } | null {
   if (!g.specs.length) return spec === '' ? { values: [], price: g.min_price, inventory: g.inventory } : null
   const values = specPrefix(g, spec)
@@ -364,11 +364,11 @@ export function takeSeat(state: State, member: Member, req: SeatRequest): number
  * - `id`: the line id (from 7001 on), what the carts send back and hand to checkout;
  * - `member_id`: the owner (a member id, not a user id);
  * - `goods_id`: a catalogue goods;
- * - `spec`: the spec text as the detail sent it ("颜色:雾蓝,尺寸:小号", '' for a goods without groups);
+ * - `spec`: the variant text as the detail sent it ("颜色:雾蓝,尺寸:小号", '' for a goods without groups);
  *   it always names one combination of the goods;
  * - `stock`: the quantity, within the goods' limits and the combination's stock when it was saved;
  * - `checked`: chosen for checkout (a new line is).
- * One line per goods and spec text: saving the same again raises its quantity.
+ * One line per goods and variant text: saving the same again raises its quantity.
  */
 export interface CartLine {
   id: number
@@ -388,7 +388,7 @@ export function cartLines(state: State): CartLine[] {
   return cart(state)
 }
 
-/** Why a cart line of this goods, spec text and quantity may not be kept, or null. */
+/** Why a cart line of this goods, variant text and quantity may not be kept, or null. */
 export function cartRefusal(g: Goods, spec: string, stock: number): string | null {
   const sku = skuOf(g, spec)
   if (!sku) return '请选择完整的商品类型'

@@ -74,7 +74,7 @@ export interface goodsRecord {
 }
 
 /** The `data` of a "/goods/specdetail" reply. */
-export interface specPrice {
+export interface skuPrice {
   price: string | number
   inventory: number | string
 }

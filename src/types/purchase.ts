@@ -7,7 +7,7 @@ export interface cartLine {
   goods_id: number | string
   title: string
   images: string
-  /** the spec text the line was saved with */
+  /** the variant text the line was saved with */
   attr_val: string
   price: number | string
   /** former unit price (second cart) */

@@ -17,7 +17,7 @@ export async function api(path: string, body: Record<string, unknown>, token = '
 
 const catalog = buildCatalog()
 
-/** The spec text of a goods' first combination with stock ("" for a goods without specs). */
+/** The variant text of a goods' first combination with stock ("" for a goods without specs). */
 export function specText(g: Goods): string {
   const sku = g.skus.find((k) => k.inventory > 0)
   return sku ? g.specs.map((s, i) => `${s.name}:${sku.values[i]}`).join(',') : ''

@@ -6,7 +6,7 @@ import { requestTest } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import { setTestScreen } from '@/platform/screens'
 import { callHook, top, type HookName } from '@/platform/router'
-import { fault, journal, login, DEMO, type FaultSpec, type JournalEntry } from '../support/standins'
+import { fault, journal, login, DEMO, type FaultPlan, type JournalEntry } from '../support/standins'
 import { mallUrl } from '../support/env'
 import { mountApp, type TestApp } from '../support/app'
 
@@ -40,7 +40,7 @@ export async function openApp(link?: string): Promise<TestApp> {
 }
 
 /** Makes the stand-in mall answer one path otherwise (a forced envelope, a delay, no envelope). */
-export function mallFault(spec: Omit<FaultSpec, 'service'>) {
+export function mallFault(spec: Omit<FaultPlan, 'service'>) {
   return fault(mallUrl(), { service: 'mall', ...spec })
 }
 

@@ -49,7 +49,7 @@ const LATE_MS = 150
 const lateOnce = (path: string, data: unknown) =>
   fault(mallUrl(), { service: 'mall', path, delayMs: LATE_MS, code: 0, msg: '', data, times: 1 })
 
-/** Closes the spec popup through its slide. */
+/** Closes the variant popup through its slide. */
 function closePopup(detail: { toggleSpec(): void }) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   detail.toggleSpec()
@@ -118,7 +118,7 @@ describe('loading the ordinary goods detail', () => {
   })
 })
 
-describe('choosing a spec', () => {
+describe('choosing a variant', () => {
   it('asks the next group only for a tap on an earlier group, and only the price for the last group', async () => {
     const s = await openAsDemo(PLAIN)
     await s.selectSpec(4, s.specList[1].id, 1)
@@ -227,7 +227,7 @@ describe('the number box', () => {
 })
 
 describe('add to cart and buy now', () => {
-  it('saves the line with the full spec text, announces it to the carts and shows the reply', async () => {
+  it('saves the line with the full variant text, announces it to the carts and shows the reply', async () => {
     await loginDemo()
     await open(`/pages/product/goods?id=${PLAIN}`)
     const heard: unknown[] = []
@@ -253,7 +253,7 @@ describe('add to cart and buy now', () => {
     expect(uiTest.toasts.at(-1)).toBe('请先登录')
   })
 
-  it('hands over goods_id, num, spec and buy_type, the spec text whole', async () => {
+  it('hands over goods_id, num, spec and buy_type, the variant text whole', async () => {
     const s = await openAsDemo(PLAIN)
     await s.selectSpec(2, s.specList[0].id, 0)
     await tap('立即购买')
@@ -275,7 +275,7 @@ describe('add to cart and buy now', () => {
     expect(routes().slice(-2)).toEqual(['pages/public/login', 'pages/order/createOrder'])
   })
 
-  it('hands over the empty spec text of a goods without groups', async () => {
+  it('hands over the empty variant text of a goods without groups', async () => {
     await loginDemo()
     await open(`/pages/product/goods?id=${NO_SPECS}`)
     await tap('立即购买')

@@ -339,7 +339,7 @@ describe('the quantity question of the group-buy detail', () => {
     expect(topScreen().route).toBe('pages/order/createOrder')
   })
 
-  it('asks for a complete spec before a join', async () => {
+  it('asks for a complete variant before a join', async () => {
     await loginDemo()
     await fault(mallUrl(), { service: 'mall', path: '/goods/specdetail', code: 1, msg: 'none' })
     await open(`/pages/product/product?id=${NO_GROUP}`)

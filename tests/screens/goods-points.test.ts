@@ -28,7 +28,7 @@ beforeEach(() => {
 })
 
 describe('the points goods detail', () => {
-  it('shows the points price with or without a session, and loads twice at opening without any spec choice', async () => {
+  it('shows the points price with or without a session, and loads twice at opening without any variant choice', async () => {
     await open(`/pages/product/intergral?id=${POINTS}`)
     const s = screen()
     expect(shownText()).toContain(`${s.goods.integral} 积分`)
@@ -60,7 +60,7 @@ describe('the points goods detail', () => {
     expect(uiTest.modals).toEqual([])
   })
 
-  it('hands over the empty spec text of a goods without groups', async () => {
+  it('hands over the empty variant text of a goods without groups', async () => {
     await loginDemo()
     await open(`/pages/product/intergral?id=${POINTS_NO_SPECS}`)
     await tap('立即兑换')

@@ -28,7 +28,7 @@ async function asDemo() {
 }
 
 describe('the goods record and its combinations', () => {
-  it('gives the detail with its spec groups, pictures on the mall site and the limits', async () => {
+  it('gives the detail with its variant groups, pictures on the mall site and the limits', async () => {
     const { code, data } = await call('GET', '/goods/detail', { goods_id: '113' })
     expect(code).toBe(0)
     const g = data.goods
@@ -54,7 +54,7 @@ describe('the goods record and its combinations', () => {
     expect((await call('POST', '/goods/specdetail', { spec, id: 113 })).code).toBe(code)
   })
 
-  it('prices a goods without groups by the empty spec text', async () => {
+  it('prices a goods without groups by the empty variant text', async () => {
     const { code, data } = await call('POST', '/goods/specdetail', { spec: '', id: 106 })
     expect(code).toBe(0)
     expect(data).toMatchObject({ price: expect.any(String), inventory: expect.any(Number) })
@@ -119,7 +119,7 @@ describe('the cart save', () => {
     expect(await call('POST', '/cart/save', { stock, goods_id, spec })).toMatchObject({ code: 1, msg })
   })
 
-  it('raises the line of the same goods and spec, and holds the sum within the maximum', async () => {
+  it('raises the line of the same goods and variant, and holds the sum within the maximum', async () => {
     await asDemo()
     const line = { goods_id: 116, spec: '颜色:米白,尺寸:大号' }
     expect(await call('POST', '/cart/save', { stock: 2, ...line })).toMatchObject({

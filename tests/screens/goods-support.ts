@@ -101,7 +101,7 @@ export async function until(cond: () => boolean, what = 'the condition'): Promis
   }
 }
 
-/** What the stand-in answers for a goods' spec text: its price and stock, or null when it has none. */
+/** What the stand-in answers for a goods' variant text: its price and stock, or null when it has none. */
 export async function priceOf(
   id: number,
   spec: string,

@@ -182,7 +182,7 @@ describe('the state text of a row', () => {
 })
 
 describe('the lines and totals of a row', () => {
-  it('shows one line with its spec, quantity and price on the group-buy list, then the total', async () => {
+  it('shows one line with its variant, quantity and price on the group-buy list, then the total', async () => {
     await forceReply('/Order/index', { code: 0, data: { data: [base] } })
     const { app } = await openList(GROUP + '?states=1')
     const row = rowOf(app, 1, base.id)

@@ -1,7 +1,7 @@
 // A small client of the stand-ins' test control, for Vitest and Playwright alike. `base` is either site's root.
-import type { FaultSpec, JournalEntry, Service } from '../../mock/control'
+import type { FaultPlan, JournalEntry, Service } from '../../mock/control'
 
-export type { FaultSpec, JournalEntry, Service }
+export type { FaultPlan, JournalEntry, Service }
 
 async function call(base: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(base + path, {
@@ -24,7 +24,7 @@ export async function reset(base: string): Promise<void> {
 }
 
 /** Sets the fault of one path (one with no effect clears it). */
-export async function fault(base: string, spec: FaultSpec): Promise<void> {
+export async function fault(base: string, spec: FaultPlan): Promise<void> {
   await call(base, '/__test/fault', spec)
 }
 

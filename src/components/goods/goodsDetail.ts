@@ -1,5 +1,5 @@
-// The part the three goods details share: loading the goods, the spec choice with its availability
-// and price calls, the spec text, the quantity limits, the hand-over to checkout and the flash-sale
+// The part the three goods details share: loading the goods, the variant choice with its availability
+// and price calls, the variant text, the quantity limits, the hand-over to checkout and the flash-sale
 // clock. Each detail mixes it in and adds its own hooks, controls and purchase.
 import { defineComponent, markRaw } from 'vue'
 import { navigateTo } from '@/platform/router'
@@ -14,29 +14,29 @@ import {
   choiceRequests,
   chooseValue,
   flashClock,
-  flattenSpecs,
-  isSpecComplete,
+  flattenSkus,
+  isSkuComplete,
   quantityStep,
   specString,
   type CheckoutExtra,
   type MaxTest,
   type QuantityMode,
   type QuantityStep,
-} from '@/lib/spec'
+} from '@/lib/sku'
 import type {
   flashSale,
   goodsContent,
   goodsPhoto,
   goodsRecord,
   specGroup,
-  specPrice,
+  skuPrice,
   specValue,
 } from '@/types/goods'
 import type { ReplyResponse } from '@/types'
 
 /** The flash-sale clock ticks once a second. */
 export const FLASH_TICK_MS = 1000
-/** The spec popup's closing slide, after which it leaves the screen. */
+/** The variant popup's closing slide, after which it leaves the screen. */
 export const SPEC_POPUP_CLOSE_MS = 250
 
 /** The props of the flash-sale block. */
@@ -49,11 +49,11 @@ export interface FlashBlock {
   sec: string
 }
 
-/** The spec popup: hidden, shown, or sliding away. */
+/** The variant popup: hidden, shown, or sliding away. */
 export type SpecClass = 'none' | 'show' | 'hide'
 
-/** The spec popup's props that every detail passes alike; the price text is each detail's own. */
-export interface SpecPopupBlock {
+/** The variant popup's props that every detail passes alike; the price text is each detail's own. */
+export interface SkuPopupBlock {
   specClass: SpecClass
   picture: string | undefined
   inventory: number | string | undefined
@@ -71,8 +71,8 @@ class ReplyOrder {
   private loadsSent = 0
   private loadApplied = 0
   readonly price: Latest = createLatest()
-  private specSent = 0
-  private readonly specLatest = new Map<number, number>()
+  private skuSent = 0
+  private readonly skuLatest = new Map<number, number>()
 
   nextLoad(): number {
     return ++this.loadsSent
@@ -83,18 +83,18 @@ class ReplyOrder {
     if (ticket <= this.loadApplied) return false
     this.loadApplied = ticket
     this.price.invalidate()
-    this.specLatest.clear()
+    this.skuLatest.clear()
     return true
   }
 
-  nextSpec(groupIndex: number): number {
-    this.specSent += 1
-    this.specLatest.set(groupIndex, this.specSent)
-    return this.specSent
+  nextSku(groupIndex: number): number {
+    this.skuSent += 1
+    this.skuLatest.set(groupIndex, this.skuSent)
+    return this.skuSent
   }
 
-  isLatestSpec(groupIndex: number, ticket: number): boolean {
-    return this.specLatest.get(groupIndex) === ticket
+  isLatestSku(groupIndex: number, ticket: number): boolean {
+    return this.skuLatest.get(groupIndex) === ticket
   }
 }
 
@@ -138,7 +138,7 @@ export const goodsDetailCore = defineComponent({
     chosenNames(): string[] {
       return this.specSelected.map((v) => v.name)
     },
-    specPopup(): SpecPopupBlock {
+    skuPopup(): SkuPopupBlock {
       return {
         specClass: this.specClass,
         picture: this.goods.images,
@@ -160,7 +160,7 @@ export const goodsDetailCore = defineComponent({
     /** Called with each goods reply that is applied; a detail with more to take from it overrides this. */
     goodsArrived(_goods: goodsRecord) {},
 
-    /** Loads the goods and starts the spec choice again from the first values. */
+    /** Loads the goods and starts the variant choice again from the first values. */
     async loadData() {
       const ticket = this.replies.nextLoad()
       await this._request('/goods/detail', 'GET', { goods_id: this.id }, (res: ReplyResponse) => {
@@ -172,7 +172,7 @@ export const goodsDetailCore = defineComponent({
         this.desc = goods.content_app ?? []
         this.specList = goods.specifications?.choose ?? []
         this.flash_sale = goods.flash_sale ?? 0
-        const model = flattenSpecs(this.specList)
+        const model = flattenSkus(this.specList)
         this.specChildList = model.childList
         this.specSelected = this.specChildList.filter((v) => v.selected)
         this.goodsLoaded = true
@@ -192,13 +192,13 @@ export const goodsDetailCore = defineComponent({
 
     /** Which values of the group after the one at `k` go with the choice so far. */
     async getSpec(k: number) {
-      const ticket = this.replies.nextSpec(k + 1)
+      const ticket = this.replies.nextSku(k + 1)
       await this._request(
         '/goods/spectype',
         'POST',
         { spec: this.jointSpec(k), id: this.goods.id },
         (res) => {
-          if (!this.replies.isLatestSpec(k + 1, ticket)) return
+          if (!this.replies.isLatestSku(k + 1, ticket)) return
           applyAvailability(this.specChildList, this.specList, k + 1, res.data.data)
         },
       )
@@ -211,7 +211,7 @@ export const goodsDetailCore = defineComponent({
         '/goods/specdetail',
         'POST',
         { spec: this.jointSpec(p), id: this.goods.id },
-        (res: ReplyResponse<specPrice>) => {
+        (res: ReplyResponse<skuPrice>) => {
           if (!this.replies.price.isLatest(ticket)) return
           if (sameValue(res.data.code, 0)) {
             this.goods.min_price = res.data.data.price
@@ -229,20 +229,20 @@ export const goodsDetailCore = defineComponent({
       return specString(this.specSelected, p)
     },
 
-    /** The full spec text of the choice. */
-    fullSpec(): string {
+    /** The full variant text of the choice. */
+    fullSku(): string {
       return this.jointSpec(this.specSelected.length - 1)
     },
 
-    specComplete(): boolean {
-      return isSpecComplete(this.specSelected, this.specList)
+    skuComplete(): boolean {
+      return isSkuComplete(this.specSelected, this.specList)
     },
 
-    specOpen() {
+    skuOpen() {
       if (this.specClass === 'none') this.specClass = 'show'
     },
 
-    specClose() {
+    skuClose() {
       if (this.specClass !== 'show') return
       this.specClass = 'hide'
       this.$timers.timeout(() => {
@@ -264,7 +264,7 @@ export const goodsDetailCore = defineComponent({
 
     /** Opens checkout with the goods form of its query. */
     handOver(num: number, extra?: CheckoutExtra) {
-      void navigateTo(checkoutRoute({ goods_id: this.goods.id, num, spec: this.fullSpec() }, extra))
+      void navigateTo(checkoutRoute({ goods_id: this.goods.id, num, spec: this.fullSku() }, extra))
     },
 
     /** Starts the flash-sale clock, stopping one an earlier show left running. */

@@ -7,13 +7,13 @@ import {
   choiceRequests,
   chooseValue,
   flashClock,
-  flattenSpecs,
-  isSpecComplete,
+  flattenSkus,
+  isSkuComplete,
   quantityStep,
   specString,
   type MaxTest,
   type QuantityMode,
-} from '@/lib/spec'
+} from '@/lib/sku'
 import type { specGroup } from '@/types/goods'
 
 // two groups as the service sends them; the second group's ids come as text
@@ -25,9 +25,9 @@ const THREE: specGroup[] = [...GROUPS, { id: 13, name: '款式', value: [{ name:
 
 const names = (list: { name: string }[]) => list.map((v) => v.name)
 
-describe('the spec model', () => {
+describe('the variant model', () => {
   it('flattens the groups in order, each value knowing its group, all available, the first values chosen', () => {
-    const { childList, selected } = flattenSpecs(GROUPS)
+    const { childList, selected } = flattenSkus(GROUPS)
     expect(childList.map((v) => [v.pid, v.spec_name, v.name, v.is, v.selected])).toEqual([
       [11, '颜色', '雾蓝', 1, true],
       [11, '颜色', '米白', 1, false],
@@ -40,19 +40,19 @@ describe('the spec model', () => {
   })
 
   it('gives a goods without groups no values and no choice', () => {
-    expect(flattenSpecs([])).toEqual({ childList: [], selected: [] })
-    expect(flattenSpecs(undefined)).toEqual({ childList: [], selected: [] })
+    expect(flattenSkus([])).toEqual({ childList: [], selected: [] })
+    expect(flattenSkus(undefined)).toEqual({ childList: [], selected: [] })
   })
 
   it('chooses a value within its own group only and keeps the chosen list in group order', () => {
-    const { childList } = flattenSpecs(GROUPS)
+    const { childList } = flattenSkus(GROUPS)
     expect(names(chooseValue(childList, 4))).toEqual(['雾蓝', '大号'])
     expect(names(chooseValue(childList, 2))).toEqual(['墨绿', '大号'])
     expect(childList.filter((v) => v.selected)).toHaveLength(2)
   })
 
   it('lets a greyed value be chosen like any other', () => {
-    const { childList } = flattenSpecs(GROUPS)
+    const { childList } = flattenSkus(GROUPS)
     childList[1].is = 0
     expect(names(chooseValue(childList, 1))).toEqual(['米白', '小号'])
   })
@@ -75,7 +75,7 @@ describe('the spec model', () => {
   )
 
   it('marks the values of the next group only, by the names the service sent', () => {
-    const { childList } = flattenSpecs(THREE)
+    const { childList } = flattenSkus(THREE)
     applyAvailability(childList, THREE, 1, ['大号'])
     expect(childList.map((v) => v.is)).toEqual([1, 1, 1, 0, 1, 1, 1])
     applyAvailability(childList, THREE, 1, 'not a list')
@@ -88,11 +88,11 @@ describe('the spec model', () => {
     [1, 2, false],
     [2, 2, true],
   ])('counts %i chosen values of %i groups as complete: %s', (chosen, groups, complete) => {
-    expect(isSpecComplete(Array(chosen).fill('x'), GROUPS.slice(0, groups))).toBe(complete)
+    expect(isSkuComplete(Array(chosen).fill('x'), GROUPS.slice(0, groups))).toBe(complete)
   })
 })
 
-describe('the spec text', () => {
+describe('the variant text', () => {
   const chosen = (...pairs: Array<[string, string]>) =>
     pairs.map(([spec_name, name]) => ({ spec_name, name, pid: 0, is: 1 as const, selected: true }))
 
@@ -184,14 +184,14 @@ describe('the hand-over to checkout', () => {
     expect(r.query.buy_type).toBe('goods')
   })
 
-  it('encodes the values, so a spec text with query characters arrives whole', () => {
+  it('encodes the values, so a variant text with query characters arrives whole', () => {
     const spec = '规格:a&is_integral=1,尺码:#1 100%'
     const route = checkoutRoute({ goods_id: 7, num: 1, spec })
     expect(route).not.toContain('&is_integral')
     expect(keys(route).query).toEqual({ goods_id: '7', num: '1', spec, buy_type: 'goods' })
   })
 
-  it('hands over the empty spec text of a goods without groups', () => {
+  it('hands over the empty variant text of a goods without groups', () => {
     expect(checkoutRoute({ goods_id: 7, num: 1, spec: '' }, { is_integral: 1 })).toBe(
       '/pages/order/createOrder?goods_id=7&num=1&spec=&buy_type=goods&is_integral=1',
     )

@@ -29,7 +29,7 @@ function shownRoute(page: Page): { route: string; query: Record<string, string> 
   return { route, query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : hash.slice(at + 1))) }
 }
 
-/** What the stand-in prices a spec text at. */
+/** What the stand-in prices a variant text at. */
 async function priceOf(page: Page, mallUrl: string, id: number, spec: string) {
   const res = await page.request.post(`${mallUrl}/api/goods/specdetail`, { data: { id, spec } })
   return (await res.json()).data as { price: string; inventory: number }
@@ -67,7 +67,7 @@ test.describe('the goods details', () => {
     })
   })
 
-  test('a member chooses every spec group, sees price and stock follow, adds to the cart and buys now', async ({
+  test('a member chooses every variant group, sees price and stock follow, adds to the cart and buys now', async ({
     page,
     mallUrl,
   }) => {

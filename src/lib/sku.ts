@@ -1,4 +1,4 @@
-// The goods details' spec model, spec text, quantity limits and checkout route, as pure functions.
+// The goods details' variant model, variant text, quantity limits and checkout route, as pure functions.
 import type { specGroup, specValue } from '@/types/goods'
 import { sameValue } from './value'
 import { withQuery } from './route'
@@ -9,7 +9,7 @@ export function toNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export interface SpecModel {
+export interface SkuModel {
   /** every value of every group, group after group */
   childList: specValue[]
   /** the chosen values in flat-list order, one per group */
@@ -20,7 +20,7 @@ export interface SpecModel {
  * The flat list of a goods' spec values, each knowing its group and available at first, with the first
  * value of every group chosen.
  */
-export function flattenSpecs(groups: readonly specGroup[] | null | undefined): SpecModel {
+export function flattenSkus(groups: readonly specGroup[] | null | undefined): SkuModel {
   const childList: specValue[] = []
   const selected: specValue[] = []
   for (const group of groups ?? []) {
@@ -53,7 +53,7 @@ export function choiceRequests(
 }
 
 /**
- * The spec text of the chosen values up to position `upTo` (all by default): "name:value" pairs joined
+ * The variant text of the chosen values up to position `upTo` (all by default): "name:value" pairs joined
  * by ","; '' when there is none.
  */
 export function specString(selected: readonly specValue[], upTo = selected.length - 1): string {
@@ -79,7 +79,7 @@ export function applyAvailability(
 }
 
 /** Every group has its chosen value (a goods without groups is complete). */
-export function isSpecComplete(selected: readonly unknown[], groups: readonly unknown[]): boolean {
+export function isSkuComplete(selected: readonly unknown[], groups: readonly unknown[]): boolean {
   return selected.length >= groups.length
 }
 
