@@ -6,19 +6,23 @@ import { isTabRoute, windowOf, ENTRY_ROUTE, type WindowSettings } from '@/pages'
 import { resolveRoute, splitUrl, stringifyQuery, type PageQuery } from '@/lib/route'
 import { ScreenTimers } from '@/lib/timers'
 
-export type HookName =
-  | 'onLoad'
-  | 'onShow'
-  | 'onHide'
-  | 'onUnload'
-  | 'onReady'
-  | 'onPullDownRefresh'
-  | 'onReachBottom'
-  | 'onPageScroll'
-  | 'onNavigationBarButtonTap'
-  | 'onNavigationBarSearchInputChanged'
-  | 'onNavigationBarSearchInputConfirmed'
-  | 'onBackPress'
+/** The screen hooks the shell calls; mixins chain them as Vue chains its own lifecycle hooks. */
+export const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onReady',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+  'onNavigationBarButtonTap',
+  'onNavigationBarSearchInputChanged',
+  'onNavigationBarSearchInputConfirmed',
+  'onBackPress',
+] as const
+
+export type HookName = (typeof PAGE_HOOKS)[number]
 
 /** Provided by each page host so what stands on a screen can find its entry. */
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -80,16 +84,35 @@ export function onPageUnload(fn: Listener): void {
 // ---- hooks ---------------------------------------------------------------------------------
 
 /** Calls a screen hook bound to its instance; nothing for a screen without one or already unloaded. */
+/**
+ * Merges a page hook of a mixin with the screen's own: both run, the mixin's first (the way Vue
+ * merges `created` and its other lifecycle hooks).
+ */
+export function mergeHooks(to: unknown, from: unknown): unknown {
+  const list = [to, from].flat().filter((f): f is (...args: unknown[]) => unknown => typeof f === 'function')
+  return list.length ? [...new Set(list)] : undefined
+}
+
+/**
+ * Calls a screen hook bound to its instance (each function of a chained hook, in order); nothing
+ * for a screen without one or already unloaded. The result is `true` when any function returned
+ * it (an `onBackPress` that keeps the screen), else the last defined one.
+ */
 export function callHook(entry: PageEntry | null | undefined, name: HookName, arg?: unknown): unknown {
   if (!entry || !entry.instance || (entry.unloaded && name !== 'onUnload')) return undefined
-  const fn = (entry.instance.$options as Record<string, unknown>)[name]
-  if (typeof fn !== 'function') return undefined
-  try {
-    return fn.call(entry.instance, arg)
-  } catch (err) {
-    console.error(`[page] ${entry.route} ${name}:`, err)
-    return undefined
+  const own = (entry.instance.$options as Record<string, unknown>)[name]
+  const fns = [own].flat().filter((f): f is (a: unknown) => unknown => typeof f === 'function')
+  let result: unknown
+  for (const fn of fns) {
+    if (entry.unloaded && name !== 'onUnload') break
+    try {
+      const r = fn.call(entry.instance, arg)
+      if (r !== undefined && result !== true) result = r
+    } catch (err) {
+      console.error(`[page] ${entry.route} ${name}:`, err)
+    }
   }
+  return result
 }
 
 function show(entry: PageEntry | null) {

@@ -2,7 +2,7 @@
 import type { App as VueApp } from 'vue'
 import { config } from '@/config'
 import { showToast as platformToast } from '@/platform/ui'
-import { prePage, SCREEN_ENTRY, type PageEntry } from '@/platform/router'
+import { mergeHooks, PAGE_HOOKS, prePage, SCREEN_ENTRY, type PageEntry } from '@/platform/router'
 import { _request, _request_sec } from './request'
 import { checkLogin, getToken, wxUserInfo } from './session'
 import { app_backPage, navigTo } from './navigation'
@@ -74,6 +74,7 @@ type Marked = { [SCREEN_ENTRY]?: PageEntry }
 export const pageServices = {
   install(app: VueApp) {
     installOn(app.config.globalProperties)
+    for (const hook of PAGE_HOOKS) app.config.optionMergeStrategies[hook] = mergeHooks
     app.mixin({
       beforeCreate(
         this: { $: { vnode: { props: Record<string, unknown> | null } } } & Record<string, unknown>,

@@ -17,6 +17,7 @@ import {
 import { withQuery } from '@/lib/route'
 import { setStorageSync } from '@/platform/storage'
 import { navigTo } from '@/services/navigation'
+import { backKey } from '@/platform/history'
 
 const log: string[] = []
 
@@ -232,6 +233,45 @@ describe('screens on the stack', () => {
     void navigateBack()
     await a.idle()
     expect(log).toEqual(['index:onHide', 'index:onShow'])
+  })
+})
+
+describe('screen hooks given by a mixin', () => {
+  // a shared part that loads its list on open and keeps the screen on the back key
+  const shared = defineComponent({
+    onLoad() {
+      log.push('mixin:onLoad')
+    },
+    onBackPress() {
+      log.push('mixin:onBackPress')
+      return true
+    },
+  })
+
+  it('run before the screen\'s own hook of the same name, and neither is lost', async () => {
+    const a = await launched()
+    setTestScreen(
+      'pages/set/set',
+      defineComponent({
+        mixins: [shared],
+        onLoad(q: Record<string, string>) {
+          log.push(`set:onLoad ${q.id}`)
+        },
+        onBackPress() {
+          log.push('set:onBackPress')
+        },
+        render: () => h('div', 'set'),
+      }),
+    )
+    void navigateTo('/pages/set/set?id=4')
+    await a.idle()
+    expect(log).toEqual(['index:onHide', 'mixin:onLoad', 'set:onLoad 4'])
+    log.length = 0
+    backKey()
+    await a.idle()
+    // a true from either keeps the screen where it is
+    expect(log).toEqual(['mixin:onBackPress', 'set:onBackPress'])
+    expect(stack()).toEqual(['index/index', 'set/set'])
   })
 })
 
