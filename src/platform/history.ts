@@ -2,7 +2,7 @@
 // a top one. Back from the top one lands on the base, which we read as the back key and answer
 // by going back one screen and pushing the top entry again; on a root screen we let the browser
 // leave the app, as the phone's back key would.
-import { appInfo } from '@/pages'
+import { appInfo } from '@/page-table'
 import {
   callHook,
   canGoBack,
@@ -14,7 +14,7 @@ import {
   navigateTo,
   switchTab,
 } from './router'
-import { isTabRoute } from '@/pages'
+import { isTabRoute } from '@/page-table'
 import { stringifyQuery } from '@/lib/route'
 
 /** How long to wait for the browser to leave the app after the back key on a root screen, in ms. */

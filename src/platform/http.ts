@@ -1,6 +1,6 @@
 // HTTP for the services: fetch with an abort after the time-out. Every call settles with a result
 // and never rejects. Headers and bodies are never logged: they carry the session token.
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '@/config'
 
 export type HttpResult =
   | {

@@ -2,7 +2,7 @@
 // All moves are queued and applied after the handler that asked for them has finished, so a
 // handler that goes back can still reach the screen below in the same step.
 import { markRaw, reactive, type ComponentPublicInstance, type InjectionKey } from 'vue'
-import { isTabRoute, windowOf, ENTRY_ROUTE, type WindowSettings } from '@/pages'
+import { isTabRoute, windowOf, ENTRY_ROUTE, type WindowSettings } from '@/page-table'
 import { resolveRoute, splitUrl, stringifyQuery, type PageQuery } from '@/lib/route'
 import { ScreenTimers } from '@/lib/timers'
 

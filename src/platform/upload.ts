@@ -1,6 +1,6 @@
 // Multipart upload of one file with form fields, under the same time-out as requests. The browser
 // sets the multipart Content-Type with its boundary, so it is never set here.
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '@/config'
 import { fetchText } from './http'
 
 export interface UploadOptions {

@@ -1,5 +1,5 @@
 // One link policy for every address a screen or a service hands over.
-import { isTabRoute, windowOf } from '@/pages'
+import { isTabRoute, windowOf } from '@/page-table'
 import { navigateBack, navigateTo, switchTab, top } from '@/platform/router'
 import { resolveRoute, splitUrl, withQuery } from '@/lib/route'
 

@@ -6,7 +6,7 @@ import { setClock } from '@/platform/clock'
 import { navigateBack, navigateTo, top } from '@/platform/router'
 import { pageEventFor } from '@/services/pageEvent'
 import { parseServiceTime } from '@/lib/datetime'
-import { FLASH_TICK_MS, SPEC_POPUP_CLOSE_MS } from '@/components/goods/goodsDetail'
+import { FLASH_TICK_MS, SPEC_POPUP_CLOSE_MS } from '@/mixins/goodsDetail'
 import {
   goodsReply,
   loginDemo,

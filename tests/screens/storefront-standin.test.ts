@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIns, type StandIns } from '../../mock/server'
 import { favourites, recordBrowse, RECORD_PAGE_SIZE, ACTIVITY_PAGE_SIZE } from '../../mock/mall/storefront'
 import { DEMO, login, reset } from '../support/standins'
-import { windowOf } from '@/pages'
+import { windowOf } from '@/page-table'
 import { resolveRoute, splitUrl } from '@/lib/route'
 
 const OTHER = { mobile: '13900139000', password: 'orvane456' }

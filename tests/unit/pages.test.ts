@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, defaultWindow, findRoute, isTabRoute, pages, tabBar, windowOf } from '@/pages'
+import { ENTRY_ROUTE, defaultWindow, findRoute, isTabRoute, pages, tabBar, windowOf } from '@/page-table'
 
 const PUBLIC = resolve(__dirname, '../../public')
 

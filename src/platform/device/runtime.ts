@@ -1,6 +1,6 @@
 // The installed app: its version and id, the platform name, and quitting.
 import { config, type PlatformName } from '@/config'
-import { appInfo } from '@/pages'
+import { appInfo } from '@/page-table'
 import { now } from '../clock'
 
 /** How long to wait for the browser to close the window before leaving by history, in ms. */

@@ -5,8 +5,6 @@ export const appInfo = { name: 'Orvane', versionName: '3.0.5', versionCode: 305 
 
 export const ENTRY_ROUTE = 'pages/index/index'
 
-/** Requests, socket connections, uploads and downloads give up after this long, in ms. */
-export const NETWORK_TIMEOUT = 60000
 
 export type TitleBarKind = 'default' | 'transparent' | 'none'
 
@@ -149,7 +147,7 @@ function searchInput(placeholder: string, marginTop?: string): SearchInput {
   }
 }
 
-export const pages: readonly RouteSettings[] = [
+const table = [
   { path: 'pages/index/index', titleBar: 'none', ...PULL },
   { path: 'pages/product/goods', title: '详情展示' },
   { path: 'pages/product/intergral', title: '积分兑换' },
@@ -331,9 +329,14 @@ export const pages: readonly RouteSettings[] = [
   { path: 'pages/user/abnorma', title: '异常列表', titleTextColor: 'black', ...PULL },
   { path: 'pages/user/share_chaild', title: '交易量明细', ...WHITE_BAR, ...PULL },
   { path: 'pages/user/face/face', title: '用户验证', titleBar: 'transparent' },
-]
+] as const satisfies readonly RouteSettings[]
 
-const byPath = new Map(pages.map((r) => [r.path, r]))
+export const pages: readonly RouteSettings[] = table
+
+/** Every page-table path. */
+export type PagePath = (typeof table)[number]['path']
+
+const byPath = new Map<string, RouteSettings>(pages.map((r) => [r.path, r]))
 const tabPaths = new Set(tabBar.list.map((t) => t.path))
 
 /** The route of an exact page-table path (no leading '/', no query). */

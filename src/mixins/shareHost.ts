@@ -9,7 +9,7 @@
 import { defineComponent } from 'vue'
 import type { ShareRoute, ShareScene } from '@/lib/goods-share'
 import type { shareGoods as ShareGoods } from '@/types/catalog'
-import type { shareGoods } from './share'
+import type { shareGoods } from '@/components/goods/share'
 
 /** The goods a host shares; a record without a title shares an empty one. */
 export type SharedGoods = Omit<ShareGoods, 'title'> & { title?: string }

@@ -4,7 +4,7 @@
 // checks to its events: phone, code, psdword, psd_ag on the blurs; get_code on send.
 import { defineComponent } from 'vue'
 import { hideToast } from '@/platform/ui'
-import type AccountSmsFields from './AccountSmsFields.vue'
+import type AccountSmsFields from '@/components/account/AccountSmsFields.vue'
 import { confirmedPassword, isAccountPassword, SMS_COUNTDOWN_S } from '@/lib/credentials'
 import { sameValue } from '@/lib/value'
 

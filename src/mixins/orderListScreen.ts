@@ -3,8 +3,8 @@
 // receipt, delete, pay, evaluate) and opening an order. Each list mixes it in with its titles, its
 // kind and the filter each tab asks with, and shows its tabs through OrderListFrame.
 import { defineComponent, markRaw } from 'vue'
-import OrderListFrame from './OrderListFrame.vue'
-import { listOf, loadTab, makeTabs, resetTab, tabOf, writeOrder } from './orderList'
+import OrderListFrame from '@/components/order/OrderListFrame.vue'
+import { listOf, loadTab, makeTabs, resetTab, tabOf, writeOrder } from '@/components/order/orderList'
 import { navigateTo } from '@/platform/router'
 import { stopPullDownRefresh } from '@/platform/page'
 import { createBusyKeys } from '@/lib/busy'

@@ -4,7 +4,7 @@
 // told by the options: their paths, the field that names a row, and whether the list reads the reply's
 // code. A screen shows the rows with GoodsRecordList, bound to `collection` and `del`.
 import { defineComponent, markRaw } from 'vue'
-import { pagedScreen } from '@/components/common/pagedScreen'
+import { pagedScreen } from '@/mixins/pagedScreen'
 import { BusyKeys } from '@/lib/busy'
 import { sameValue } from '@/lib/value'
 import type { PagedList, ReplyResponse } from '@/types'

@@ -1,0 +1,2 @@
+// The service calls, one module per area; each names its calls once.
+export * from './call'

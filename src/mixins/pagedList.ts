@@ -1,0 +1,90 @@
+// A screen that shows one paged list. The mixin keeps the list model, writes the items shown into
+// the screen's own field (named as the screen names it), keeps `page` (the page asked last) and
+// `loadingType` for the footer, and answers the three list hooks: the first page on load, a fresh
+// list on a pull-down, the next page at the bottom. The pull-down ends when the fresh page's request
+// has settled, reply or not (decision 2). The screen supplies one method:
+//
+//   fetchPage(page: number): Promise<PageResult<T>>   // sends the call; the items, or null
+//
+// A screen that must read its query before the first page sets `loadOnLoad: false` and calls
+// `loadData()` from its own onLoad (hooks chain: the mixin's first, then the screen's).
+import { defineComponent, markRaw } from 'vue'
+import { createList, type PagedModel, type ListOptions, type LoadingType } from '@/lib/list-model'
+import { stopPullDownRefresh } from '@/platform/page'
+
+/** What a page request gave: the page's items (and the reply's `last_page`), or null when none came. */
+export type PageResult<T> = { items: readonly T[]; lastPage?: unknown } | null
+
+export interface PagedListOptions extends ListOptions {
+  /** the screen's state field that shows the items */
+  items: string
+  /** ask the first page when the screen loads (default true) */
+  loadOnLoad?: boolean
+  /** a fresh start empties the list at once (default); false keeps it shown until page one lands */
+  clearOnFresh?: boolean
+}
+
+interface PagedHost {
+  fetchPage(page: number): Promise<PageResult<unknown>>
+}
+
+export function pagedList(options: PagedListOptions) {
+  const { items, loadOnLoad = true, clearOnFresh = true, ...listOptions } = options
+  return defineComponent({
+    data() {
+      return {
+        /** the page asked last */
+        page: listOptions.firstPage ?? 1,
+        loadingType: 'more' as LoadingType,
+        /** a page of the current list has settled (the empty picture may show) */
+        listLoaded: false,
+        paging: markRaw(createList<unknown>(listOptions)) as PagedModel<unknown>,
+      }
+    },
+    onLoad() {
+      if (loadOnLoad) void this.loadData()
+    },
+    onPullDownRefresh() {
+      void this.loadData(true)
+    },
+    onReachBottom() {
+      void this.loadData()
+    },
+    methods: {
+      /** Asks the next page (the first page of a fresh list with `fresh`); settles when it has landed. */
+      async loadData(fresh = false): Promise<void> {
+        const list = this.paging
+        const ticket = list.begin(fresh)
+        if (fresh && clearOnFresh) {
+          ;(this as unknown as Record<string, unknown>)[items] = []
+          this.listLoaded = false
+        }
+        if (!ticket) {
+          if (fresh) stopPullDownRefresh()
+          return
+        }
+        this.page = ticket.page
+        this.loadingType = 'loading'
+        let result: PageResult<unknown> = null
+        try {
+          result = await (this as unknown as PagedHost).fetchPage(ticket.page)
+        } catch (err) {
+          console.error('[list] page failed', err)
+        }
+        if (result && Array.isArray(result.items)) list.arrived(ticket, result.items, result.lastPage)
+        else list.failed(ticket)
+        // a newer list owns the field, the footer and its own spinner
+        if (list.isStale(ticket)) return
+        ;(this as unknown as Record<string, unknown>)[items] = list.items
+        this.loadingType = list.loadingType
+        this.listLoaded = true
+        if (fresh) stopPullDownRefresh()
+      },
+      /** Takes rows off the list shown (a row the member removed). */
+      removeItems(match: (item: never) => boolean): void {
+        if (this.paging.remove(match as (item: unknown) => boolean))
+          (this as unknown as Record<string, unknown>)[items] = this.paging.items
+      },
+    },
+  })
+}
