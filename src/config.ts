@@ -1,7 +1,6 @@
 // Every setting of the app. Build-time values (VITE_*) win, then what the serving site puts in
 // window.__ORVANE__ before the app starts, then the shipped defaults (same origin as the app).
 
-
 /** time-out of requests, sockets, uploads and downloads, in ms */
 export const NETWORK_TIMEOUT = 60000
 

@@ -5,7 +5,6 @@ export const appInfo = { name: 'Orvane', versionName: '3.0.5', versionCode: 305 
 
 export const ENTRY_ROUTE = 'pages/index/index'
 
-
 export type TitleBarKind = 'default' | 'transparent' | 'none'
 
 export interface TitleBarButton {
