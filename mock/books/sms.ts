@@ -1,0 +1,142 @@
+// One book of SMS codes for both services. A code is sent to a number for a purpose ("register",
+// "reset", "card-add", "pay" ...), judged by the service only, and spent when it was right or after
+// too many wrong tries. A guarded action that follows a separate check (the card service checks a code
+// first and acts in a later call) asks `checked` / `spendChecked` for the holder (session) that checked
+// it. Tests read what was "delivered" through the outbox.
+import { randomInt } from 'node:crypto'
+import { slice } from '../registry'
+import type { State } from '../state'
+
+export type SmsSite = 'mall' | 'card'
+
+/** how long a sent code can be used, in ms */
+export const SMS_CODE_TTL_MS = 5 * 60_000
+/** a second code to the same number and purpose is refused within this time, in ms */
+export const SMS_RESEND_MS = 60_000
+/** wrong tries after which a code is spent */
+export const SMS_MAX_TRIES = 5
+/** how long a checked number stays good for the action it guards, in ms */
+export const SMS_CHECKED_TTL_MS = 10 * 60_000
+/** digits of a code */
+export const SMS_CODE_DIGITS = 6
+
+export const SMS_TEXT = {
+  tooOften: '验证码发送过于频繁，请稍后再试',
+  none: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+} as const
+
+/** An SMS the stand-in "delivered". */
+export interface SmsLetter {
+  site: SmsSite
+  to: string
+  purpose: string
+  code: string
+  at: number
+}
+
+interface LiveCode {
+  code: string
+  at: number
+  tries: number
+}
+
+const book = slice('sms', () => ({
+  /** live codes by "<site> <purpose> <number>" */
+  codes: new Map<string, LiveCode>(),
+  /** "<site> <purpose> <holder> <number>" → when its code was checked */
+  checked: new Map<string, number>(),
+  outbox: [] as SmsLetter[],
+}))
+
+// Printing is a setting of the process, not of the state: it survives resets.
+const printing = new WeakMap<State, boolean>()
+
+/** Whether sent codes are printed on the stand-in's console ("delivered"). */
+export function smsConsole(state: State, on: boolean): void {
+  printing.set(state, on)
+}
+
+const masked = (to: string) => to.slice(0, 3) + '****' + to.slice(-4)
+const codeKey = (site: SmsSite, purpose: string, to: string) => `${site} ${purpose} ${to}`
+
+/** Sends a code; the refusal text, or null when it went out. */
+export function sendCode(state: State, site: SmsSite, purpose: string, to: string): string | null {
+  const b = book(state)
+  const key = codeKey(site, purpose, to)
+  const now = Date.now()
+  const last = b.codes.get(key)
+  if (last && now - last.at < SMS_RESEND_MS) return SMS_TEXT.tooOften
+  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
+  b.codes.set(key, { code, at: now, tries: 0 })
+  b.outbox.push({ site, to, purpose, code, at: now })
+  if (printing.get(state)) console.log(`[${site} stand-in] SMS to ${masked(to)}: ${code} (${purpose})`)
+  return null
+}
+
+/** Judges a typed code and spends it when right; the refusal text, or null when it was right. */
+export function useCode(
+  state: State,
+  site: SmsSite,
+  purpose: string,
+  to: string,
+  typed: string,
+): string | null {
+  const b = book(state)
+  const key = codeKey(site, purpose, to)
+  const live = b.codes.get(key)
+  if (!live) return SMS_TEXT.none
+  if (Date.now() - live.at > SMS_CODE_TTL_MS) {
+    b.codes.delete(key)
+    return SMS_TEXT.expired
+  }
+  if (live.code !== typed) {
+    live.tries += 1
+    if (live.tries >= SMS_MAX_TRIES) b.codes.delete(key)
+    return SMS_TEXT.wrong
+  }
+  b.codes.delete(key)
+  return null
+}
+
+const checkedKey = (site: SmsSite, purpose: string, holder: string, to: string) =>
+  `${site} ${purpose} ${holder} ${to}`
+
+/** Judges a code for an action a later call takes; right, it is kept as checked for `holder`. */
+export function checkCode(
+  state: State,
+  site: SmsSite,
+  purpose: string,
+  to: string,
+  typed: string,
+  holder: string,
+): string | null {
+  const refusal = useCode(state, site, purpose, to, typed)
+  if (!refusal) book(state).checked.set(checkedKey(site, purpose, holder, to), Date.now())
+  return refusal
+}
+
+/** True when `holder` checked a code of this number for this purpose a moment ago. */
+export function checked(state: State, site: SmsSite, purpose: string, holder: string, to: string): boolean {
+  const at = book(state).checked.get(checkedKey(site, purpose, holder, to))
+  return at !== undefined && Date.now() - at <= SMS_CHECKED_TTL_MS
+}
+
+/** Uses up a check; true when there was one to use. */
+export function spendChecked(
+  state: State,
+  site: SmsSite,
+  purpose: string,
+  holder: string,
+  to: string,
+): boolean {
+  const ok = checked(state, site, purpose, holder, to)
+  book(state).checked.delete(checkedKey(site, purpose, holder, to))
+  return ok
+}
+
+/** The codes a site sent since the last reset, oldest first; only those to one number when given. */
+export function outbox(state: State, site: SmsSite, to?: string): SmsLetter[] {
+  return book(state).outbox.filter((l) => l.site === site && (!to || l.to === to))
+}
