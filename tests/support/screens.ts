@@ -150,16 +150,17 @@ export function current(): TestApp {
 
 /** Waits (in real time, whatever the fake timers do) until `check` holds or stops throwing. */
 export async function until(check: () => unknown, what = 'the condition'): Promise<void> {
-  const step = 10
-  for (let waited = 0; ; waited += step) {
+  const deadline = performance.now() + SETTLE_LIMIT_MS
+  for (;;) {
     try {
       const r = await check()
       if (r !== false) return
     } catch (err) {
-      if (waited > SETTLE_LIMIT_MS) throw err
+      if (performance.now() > deadline) throw err
     }
-    if (waited > SETTLE_LIMIT_MS) throw new Error(`waited in vain for ${what}`)
-    await new Promise((r) => setTimeout(r, step))
+    if (performance.now() > deadline) throw new Error(`waited in vain for ${what}`)
+    // real time: the faked timers may stand still
+    await new Promise((r) => setImmediate(r))
   }
 }
 
@@ -168,7 +169,8 @@ export async function until(check: () => unknown, what = 'the condition'): Promi
  * the network are left real, and `settle` lets them through without moving the clock.
  */
 export function fakeDelays(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  // the clock moves with the faked timers, so count-downs that read it see each tick's time
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
 
 /** Moves the faked clock on by `ms` and lets what that started settle. */
