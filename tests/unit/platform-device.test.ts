@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configure, type PlatformName } from '@/config'
 import { setClock } from '@/platform/clock'
 import { deviceTest, getPlatform, quit, QUIT_CLOSE_GRACE, runtime } from '@/platform/device'
+import { runtimeTest } from '@/platform/device/runtime'
 import { APP_MAX_WIDTH, getSystemInfoSync, selectRect } from '@/platform/system'
 
 afterEach(() => {
@@ -25,8 +26,7 @@ describe('runtime', () => {
 })
 
 describe('quit', () => {
-  it('should be recorded by the stand-in, at the clock time, without touching the window', () => {
-    configure({ deviceStandIns: true })
+  it('should be recorded at the clock time, and leave the window alone while a test only observes it', () => {
     setClock(() => 1_700_000_000_000)
     const close = vi.spyOn(window, 'close').mockImplementation(() => {})
     quit()
@@ -38,7 +38,9 @@ describe('quit', () => {
     ['back past the app when there is history before it', 5, { go: [[-2]], assign: [] }],
     ['for a blank page when the app is all the history', 2, { go: [], assign: [['about:blank']] }],
   ])('should try to close the window, then leave %s', (_name, length, expected) => {
-    configure({ deviceStandIns: false })
+    // the stand-ins do not keep the app open: quitting ends it in every build
+    configure({ deviceStandIns: true })
+    runtimeTest.leaves = true
     vi.useFakeTimers()
     const close = vi.spyOn(window, 'close').mockImplementation(() => {})
     vi.spyOn(history, 'length', 'get').mockReturnValue(length)
@@ -50,7 +52,7 @@ describe('quit', () => {
     expect(go).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect({ go: go.mock.calls, assign: assign.mock.calls }).toEqual(expected)
-    expect(deviceTest.quits).toEqual([])
+    expect(deviceTest.quits).toHaveLength(1)
   })
 })
 

@@ -5,6 +5,7 @@
 // names (the stand-in mall's provider notification), as a real provider's server would.
 import { config } from '@/config'
 import { request } from '../http'
+import { onPageUnload, top, type PageEntry } from '../router'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -117,7 +118,17 @@ async function notify(provider: PaymentProvider, trade: StandInTrade): Promise<b
 
 // ---- the simulated sheet ------------------------------------------------------------------
 
-let openSheet: { el: HTMLElement; answer: (outcome: PaymentOutcome | null) => void } | null = null
+let openSheet: {
+  el: HTMLElement
+  /** the screen that asked: the sheet ends with it */
+  owner: PageEntry | null
+  answer: (outcome: PaymentOutcome | null) => void
+} | null = null
+
+// A sheet belongs to the screen that asked for it: when that screen closes, the payment is cancelled.
+onPageUnload((entry) => {
+  if (openSheet && openSheet.owner === entry) openSheet.answer(null)
+})
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
@@ -176,7 +187,7 @@ function askMember(provider: PaymentProvider, trade: StandInTrade): Promise<Paym
     }
     approve.addEventListener('click', () => answer('approve'))
     refuse.addEventListener('click', () => answer('refuse'))
-    openSheet = { el: overlay, answer }
+    openSheet = { el: overlay, owner: top(), answer }
     document.body.append(overlay)
   })
 }

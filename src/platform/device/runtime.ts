@@ -19,13 +19,15 @@ export function getPlatform(): PlatformName {
 }
 
 export const runtimeTest = {
-  /** when each quit() of the stand-in happened, by the app's clock */
+  /** when each quit() happened, by the app's clock */
   quits: [] as number[],
+  /** quitting ends the app visibly; tests that only observe the call turn this off */
+  leaves: true,
 }
 
 /**
- * Leaves the app. A browser may refuse to close a tab it did not open by script; then the app is
- * left through the history, or, with nothing before it, for a blank page.
+ * Leaves the app visibly. A browser may refuse to close a tab it did not open by script; then the
+ * app is left through the history, or, with nothing before it, for a blank page.
  */
 function browserQuit(): void {
   window.close()
@@ -37,13 +39,12 @@ function browserQuit(): void {
 }
 
 export function quit(): void {
-  if (config.deviceStandIns) {
-    runtimeTest.quits.push(now())
-    return
-  }
-  browserQuit()
+  runtimeTest.quits.push(now())
+  if (runtimeTest.leaves) browserQuit()
 }
 
+/** For tests: no quit recorded, and quitting only records the call. */
 export function resetRuntime(): void {
   runtimeTest.quits.length = 0
+  runtimeTest.leaves = false
 }
