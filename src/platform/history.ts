@@ -7,6 +7,7 @@ import {
   callHook,
   canGoBack,
   hashOf,
+  isPrivateRoute,
   navigateBack,
   onMoved,
   parseLaunchHash,
@@ -26,6 +27,15 @@ let leaving = false
 
 function urlOf(hash: string): string {
   return location.pathname + location.search + hash
+}
+
+/**
+ * The address as history may keep it: a link to a screen that receives card or account data loses
+ * its query, so the data never stays in the browser history (it lives in the stack only).
+ */
+function keptHref(): string {
+  const link = parseLaunchHash(location.hash)
+  return link && isPrivateRoute(link.route) ? urlOf('#/' + link.route) : location.href
 }
 
 /** Writes the top screen into the address bar and the document title. */
@@ -60,8 +70,9 @@ function onPopState(ev: PopStateEvent) {
     // The address was edited by hand: open what it names, and set up our two entries again
     // so that back from it comes home to us.
     const link = parseLaunchHash(location.hash)
-    history.replaceState({ orvane: BASE }, '', location.href)
-    history.pushState({ orvane: TOP }, '', location.href)
+    const kept = keptHref()
+    history.replaceState({ orvane: BASE }, '', kept)
+    history.pushState({ orvane: TOP }, '', kept)
     if (link) {
       const q = stringifyQuery(link.query)
       const url = '/' + link.route + (q ? '?' + q : '')
@@ -89,7 +100,7 @@ function onPopState(ev: PopStateEvent) {
 export function installHistory(): void {
   if (installed) return
   installed = true
-  const here = location.href
+  const here = keptHref()
   history.replaceState({ orvane: BASE }, '', here)
   history.pushState({ orvane: TOP }, '', here)
   window.addEventListener('popstate', onPopState)

@@ -49,3 +49,35 @@ test.describe('the app frame', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 })
+
+test.describe('links that carry card data', () => {
+  test('leave no card data in the browser history, the entry they loaded included', async ({
+    page,
+    mallUrl,
+  }) => {
+    await withToken(page)
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __historyUrls: string[] }).__historyUrls = seen
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const real = history[name].bind(history)
+        history[name] = (state: unknown, title: string, url?: string | URL | null) => {
+          seen.push(`${name} ${String(url)}`)
+          real(state, title, url)
+        }
+      }
+    })
+    await page.goto(mallUrl + '/h5/#/pages/user/card/add?card_no=6222020200112233&phone=13800138000')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/card/add')
+    await expect(page).toHaveURL(/#\/pages\/user\/card\/add$/)
+    const urls = await page.evaluate(() => (window as unknown as { __historyUrls: string[] }).__historyUrls)
+    // the loaded entry is overwritten first, and no entry ever names the card or the phone
+    expect(urls[0]).toMatch(/^replaceState /)
+    expect(urls.join('\n')).not.toMatch(/6222020200112233|13800138000/)
+    // back is the back key: the home tab, and still nothing of the card in any entry
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    const later = await page.evaluate(() => (window as unknown as { __historyUrls: string[] }).__historyUrls)
+    expect(later.join('\n')).not.toMatch(/6222020200112233|13800138000/)
+  })
+})

@@ -26,7 +26,7 @@ describe('layers of a screen', () => {
     const mask = () => document.querySelector<HTMLElement>('#orv-layers .mask')
     expect(mask()).not.toBeNull()
     expect(mask()!.closest('.orv-page')).toBeNull()
-    expect(mask()!.closest('[data-test="page-layer"]')!.style.display).not.toBe('none')
+    expect(mask()!.closest<HTMLElement>('[data-test="page-layer"]')!.style.display).not.toBe('none')
     void navigateTo('/pages/set/set')
     await app.idle()
     expect(mask()!.closest<HTMLElement>('[data-test="page-layer"]')!.style.display).toBe('none')
