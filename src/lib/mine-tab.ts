@@ -38,27 +38,18 @@ export const REDUCED_MENU: readonly MenuEntry[] = [
   { glyph: '\ue627', label: '资料', route: routeTo('pages/set/personalData/personalData') },
 ]
 
+/** An order shortcut with its picture "/static/user_myPoster_icon<n>.png". */
+const orderLink = (label: string, icon: number, route: string): OrderLink => ({
+  label,
+  image: `/static/user_myPoster_icon${icon}.png`,
+  route,
+})
+
 export const ORDER_LINKS: readonly OrderLink[] = [
-  {
-    label: '拼团中',
-    image: '/static/user_myPoster_icon1.png',
-    route: routeTo('pages/order/order', { states: 0 }),
-  },
-  {
-    label: '已拼中',
-    image: '/static/user_myPoster_icon2.png',
-    route: routeTo('pages/order/order', { states: 1 }),
-  },
-  {
-    label: '未拼中',
-    image: '/static/user_myPoster_icon3.png',
-    route: routeTo('pages/order/order', { states: 2 }),
-  },
-  {
-    label: '积分订单',
-    image: '/static/user_myPoster_icon4.png',
-    route: routeTo('pages/order/integral', { states: 0 }),
-  },
+  orderLink('拼团中', 1, routeTo('pages/order/order', { states: 0 })),
+  orderLink('已拼中', 2, routeTo('pages/order/order', { states: 1 })),
+  orderLink('未拼中', 3, routeTo('pages/order/order', { states: 2 })),
+  orderLink('积分订单', 4, routeTo('pages/order/integral', { states: 0 })),
 ]
 
 /** The four figures of the record, each opening its screen. */

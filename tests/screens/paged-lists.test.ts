@@ -91,7 +91,9 @@ async function latePage(row: PagedRow, last: number, first: number) {
   await force(row.path, { data: pageOf(row, last, first), delayMs: HELD_REPLY_MS, times: 1 })
 }
 
-async function openList(row: PagedRow) {
+/** Opens the list on pages that end at `last`. */
+async function openList(row: PagedRow, last = row.firstPage + 5) {
+  await pagesEnd(row, last)
   if (row.member) await asDemo()
   await open(routeTo(row.route, row.query))
 }
@@ -104,7 +106,6 @@ describe.each(ROWS)('$name', (row) => {
   const f = row.firstPage
 
   it('asks the first page on opening with its keys, and the next one at the bottom', async () => {
-    await pagesEnd(row, f + 5)
     await openList(row)
     const [first] = await sent(row.path)
     expect(first.method).toBe(row.method)
@@ -117,7 +118,6 @@ describe.each(ROWS)('$name', (row) => {
   })
 
   it('asks nothing more while a page is on its way', async () => {
-    await pagesEnd(row, f + 5)
     await openList(row)
     await latePage(row, f + 5, 3)
     await reachBottom()
@@ -129,7 +129,6 @@ describe.each(ROWS)('$name', (row) => {
   })
 
   it('asks a page that got no reply again', async () => {
-    await pagesEnd(row, f + 5)
     await openList(row)
     await noReply(row.path)
     await reachBottom()
@@ -142,7 +141,6 @@ describe.each(ROWS)('$name', (row) => {
   })
 
   it('drops a page that lands after a pull-down started the list again, and ends the pull-down', async () => {
-    await pagesEnd(row, f + 5)
     await openList(row)
     await latePage(row, f + 5, 98)
     await reachBottom()
@@ -157,8 +155,7 @@ describe.each(ROWS)('$name', (row) => {
 
   if (row.variant === 'last_page') {
     it('stops at the last page and starts over on a pull-down', async () => {
-      await pagesEnd(row, f + 2)
-      await openList(row)
+      await openList(row, f + 2)
       for (let i = 0; i < 4; i++) await reachBottom()
       expect(await pages(row)).toEqual(texts(f, f + 1, f + 2))
       expect(rows(row)).toHaveLength(6)
@@ -172,8 +169,7 @@ describe.each(ROWS)('$name', (row) => {
     })
   } else {
     it('asks on past any last page', async () => {
-      await pagesEnd(row, f)
-      await openList(row)
+      await openList(row, f)
       await reachBottom()
       await reachBottom()
       expect(await pages(row)).toEqual(texts(f, f + 1, f + 2))
