@@ -25,16 +25,16 @@
  * `OpenGroupList` (the load of a list from GET "/goods/GroupList" and its ticker):
  *   const groups = new OpenGroupList(() => this.goods_list, { now, timers: this.$timers })
  *   const ticket = groups.begin()          // fresh start: stops the ticker, empties the list
- *   await this._request('/goods/GroupList', 'GET', { page: 1 }, (res) => {
- *     if (sameValue(res.data.code, 0)) groups.arrived(ticket, res.data.data?.data)
- *   })
+ *   const reply = await goodsCalls.groupList({ page: 1 })
+ *   if (reply?.ok) groups.arrived(ticket, pageItems(reply.data))
  * - `begin(fresh = true)`: a fresh start moves the list to a new generation; `begin(false)` (a further
  *   page) keeps list, ticker and generation.
  * - `arrived(ticket, entries)`: false, and nothing changes, for a reply of an older generation (a late
  *   reply after a newer fresh start); else appends the listed entries in their order, writes every
  *   `int` against one moment and starts the ticker when the list is not empty.
  * - `dispose()` (on unload): stops the ticker and drops every reply still on its way.
- * Paged screens keep their page number with `createPager` and call `begin(true)` when they reset it.
+ * A paged screen keeps its page numbers in a `ListModel` (lib/list-model.ts) and calls `begin(true)`
+ * whenever that list starts afresh, `begin(false)` for a further page.
  */
 import { SECOND_MS, formatGroupCountdown, isOver, parseServiceTime } from './datetime'
 

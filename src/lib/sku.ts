@@ -1,12 +1,19 @@
 // The goods details' variant model, variant text, quantity limits and checkout route, as pure functions.
 import type { specGroup, specValue } from '@/types/goods'
 import { sameValue } from './value'
-import { withQuery } from './route'
+import { routeTo } from '@/routes'
 
 /** A number the service may send as text; anything unreadable counts as 0. */
 export function toNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
+}
+
+/** The number box's quantity: a whole number of at least 1, and at most the stock while there is some. */
+export function boxQuantity(typed: unknown, stock: unknown): number {
+  const n = Math.max(1, Math.floor(Number(typed)) || 1)
+  const left = Number(stock)
+  return left > 0 ? Math.min(n, left) : n
 }
 
 export interface SkuModel {
@@ -131,8 +138,6 @@ export function quantityStep(
   return { n, ask: null, question: '' }
 }
 
-export const CHECKOUT_ROUTE = '/pages/order/createOrder'
-
 export interface CheckoutGoods {
   goods_id: number | string | undefined
   num: number
@@ -145,7 +150,7 @@ export type CheckoutExtra =
 
 /** Checkout's goods form: goods_id, num, spec, buy_type, then the extra keys, each value encoded. */
 export function checkoutRoute(goods: CheckoutGoods, extra?: CheckoutExtra): string {
-  return withQuery(CHECKOUT_ROUTE, {
+  return routeTo('pages/order/createOrder', {
     goods_id: goods.goods_id,
     num: goods.num,
     spec: goods.spec,

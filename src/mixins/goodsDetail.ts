@@ -2,6 +2,7 @@
 // and price calls, the variant text, the quantity limits, the hand-over to checkout and the flash-sale
 // clock. Each detail mixes it in and adds its own hooks, controls and purchase.
 import { defineComponent, markRaw } from 'vue'
+import { goodsCalls } from '@/api'
 import { navigateTo } from '@/platform/router'
 import { showModal } from '@/platform/ui'
 import { now } from '@/platform/clock'
@@ -23,16 +24,7 @@ import {
   type QuantityMode,
   type QuantityStep,
 } from '@/lib/sku'
-import type {
-  flashSale,
-  goodsContent,
-  goodsPhoto,
-  goodsRecord,
-  specGroup,
-  skuPrice,
-  specValue,
-} from '@/types/goods'
-import type { ReplyResponse } from '@/types'
+import type { flashSale, goodsContent, goodsPhoto, goodsRecord, specGroup, specValue } from '@/types/goods'
 
 /** The flash-sale clock ticks once a second. */
 export const FLASH_TICK_MS = 1000
@@ -60,6 +52,12 @@ export interface SkuPopupBlock {
   chosen: string[]
   specList: specGroup[]
   specChildList: specValue[]
+}
+
+/** The goods of a detail reply, read without a code test; a reply without one gives the empty record. */
+function goodsOf(payload: unknown): goodsRecord {
+  const goods = payload && typeof payload === 'object' ? (payload as { goods?: unknown }).goods : null
+  return goods && typeof goods === 'object' ? (goods as goodsRecord) : {}
 }
 
 /**
@@ -163,24 +161,22 @@ export const goodsDetailCore = defineComponent({
     /** Loads the goods and starts the variant choice again from the first values. */
     async loadData() {
       const ticket = this.replies.nextLoad()
-      await this._request('/goods/detail', 'GET', { goods_id: this.id }, (res: ReplyResponse) => {
-        if (!this.replies.applyLoad(ticket)) return
-        const data = res.data.data
-        const goods: goodsRecord = data && typeof data === 'object' && data.goods ? data.goods : {}
-        this.goods = goods
-        this.imgList = goods.photo ?? []
-        this.desc = goods.content_app ?? []
-        this.specList = goods.specifications?.choose ?? []
-        this.flash_sale = goods.flash_sale ?? 0
-        const model = flattenSkus(this.specList)
-        this.specChildList = model.childList
-        this.specSelected = this.specChildList.filter((v) => v.selected)
-        this.goodsLoaded = true
-        this.goodsArrived(this.goods)
-        if (this.specList.length) void this.getPrice(this.specSelected.length - 1)
-        // a clock already running shows the sale's time at once rather than on its next tick
-        if (this.flashTimer) this.time()
-      })
+      const reply = await goodsCalls.detail({ goods_id: this.id })
+      if (!reply || !this.replies.applyLoad(ticket)) return
+      const goods = goodsOf(reply.data)
+      this.goods = goods
+      this.imgList = goods.photo ?? []
+      this.desc = goods.content_app ?? []
+      this.specList = goods.specifications?.choose ?? []
+      this.flash_sale = goods.flash_sale ?? 0
+      const model = flattenSkus(this.specList)
+      this.specChildList = model.childList
+      this.specSelected = this.specChildList.filter((v) => v.selected)
+      this.goodsLoaded = true
+      this.goodsArrived(this.goods)
+      if (this.specList.length) void this.getPrice(this.specSelected.length - 1)
+      // a clock already running shows the sale's time at once rather than on its next tick
+      if (this.flashTimer) this.time()
     },
 
     /** A tap on the value at `index` of the flat list, in the group `pid` at `groupIndex`; settles with its requests. */
@@ -193,36 +189,24 @@ export const goodsDetailCore = defineComponent({
     /** Which values of the group after the one at `k` go with the choice so far. */
     async getSpec(k: number) {
       const ticket = this.replies.nextSku(k + 1)
-      await this._request(
-        '/goods/spectype',
-        'POST',
-        { spec: this.jointSpec(k), id: this.goods.id },
-        (res) => {
-          if (!this.replies.isLatestSku(k + 1, ticket)) return
-          applyAvailability(this.specChildList, this.specList, k + 1, res.data.data)
-        },
-      )
+      const reply = await goodsCalls.spectype({ spec: this.jointSpec(k), id: this.goods.id })
+      if (!reply || !this.replies.isLatestSku(k + 1, ticket)) return
+      applyAvailability(this.specChildList, this.specList, k + 1, reply.data)
     },
 
     /** Price and stock of the choice up to position `p`; only the latest request's reply is shown. */
     async getPrice(p: number) {
       const ticket = this.replies.price.next()
-      await this._request(
-        '/goods/specdetail',
-        'POST',
-        { spec: this.jointSpec(p), id: this.goods.id },
-        (res: ReplyResponse<skuPrice>) => {
-          if (!this.replies.price.isLatest(ticket)) return
-          if (sameValue(res.data.code, 0)) {
-            this.goods.min_price = res.data.data.price
-            this.goods.inventory = res.data.data.inventory
-            return
-          }
-          this.specSelected.splice(p, 1)
-          this.goods.inventory = 0
-          this.showToast('暂无库存')
-        },
-      )
+      const reply = await goodsCalls.specdetail({ spec: this.jointSpec(p), id: this.goods.id })
+      if (!reply || !this.replies.price.isLatest(ticket)) return
+      if (reply.ok) {
+        this.goods.min_price = reply.data.price
+        this.goods.inventory = reply.data.inventory
+        return
+      }
+      this.specSelected.splice(p, 1)
+      this.goods.inventory = 0
+      this.showToast('暂无库存')
     },
 
     jointSpec(p: number): string {

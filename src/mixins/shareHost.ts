@@ -1,5 +1,6 @@
 // The part the hosts of the goods share sheet share: whether the sheet is open (`share_msak_show`),
-// the goods it shares (`goods`), `share_isShow`, which opens the sheet for a goods ("show") or closes
+// the goods it shares (`goods`; a goods detail mixes this in before its core, so that the goods it
+// shows is that record), `share_isShow`, which opens the sheet for a goods ("show") or closes
 // it ("hide"), and `share_click`, which shares the goods to the tapped target and leaves the sheet
 // open. A host shows GoodsShareSheet with v-if on `share_msak_show`, its select event bound to
 // `share_click` and its cancel to `share_isShow('hide')`.
@@ -11,8 +12,11 @@ import type { ShareRoute, ShareScene } from '@/lib/goods-share'
 import type { shareGoods as ShareGoods } from '@/types/catalog'
 import type { shareGoods } from '@/components/goods/share'
 
-/** The goods a host shares; a record without a title shares an empty one. */
-export type SharedGoods = Omit<ShareGoods, 'title'> & { title?: string }
+/**
+ * The goods a host shares; a record without a title shares an empty one, and one without an id (a
+ * detail whose goods has not arrived) shares nothing.
+ */
+export type SharedGoods = Omit<ShareGoods, 'title' | 'id'> & { title?: string; id?: ShareGoods['id'] }
 
 export interface GoodsShareHostOptions {
   /** the H5 goods route the shared link opens */
@@ -43,7 +47,7 @@ export function goodsShareHost(options: GoodsShareHostOptions) {
       /** Shares the goods to the target's chat or moments; the sheet stays open. */
       async share_click(_index: number, _provider: string, scene: ShareScene) {
         const goods = this.goods
-        if (!goods) return
+        if (!goods || goods.id === undefined) return
         const { id, title, share_desc, share_images } = goods
         await options.share({ id, title: title ?? '', share_desc, share_images }, scene, {
           route: options.route,

@@ -77,12 +77,8 @@ export interface messageItem {
   add_time_time?: string
 }
 
-/** The member's centre record, as far as the catalogue screens read it. */
-export interface userCenter {
-  avatar?: string
-  /** points balance */
-  voucher?: string | number
-}
+/** The member's centre record (declared with the member centre's records). */
+export type { userCenter } from './member'
 
 export interface cityRecord {
   city: string

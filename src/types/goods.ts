@@ -73,6 +73,14 @@ export interface goodsRecord {
   share_images?: string
 }
 
+/** The `data` of a GET "/goods/detail" reply. */
+export interface goodsDetail {
+  goods: goodsRecord
+}
+
+/** The `data` of a "/goods/spectype" reply: the names of the next group's values on offer. */
+export type skuAvailability = string[]
+
 /** The `data` of a "/goods/specdetail" reply. */
 export interface skuPrice {
   price: string | number
@@ -129,10 +137,4 @@ export interface openGroup {
 export interface goodsGroupReply {
   group_rec_info: group_rec_info | never[]
   group_list: openGroup[]
-}
-
-/** The fields of the user-centre record the group-buy detail reads. */
-export interface userCenterAvatar {
-  avatar?: string
-  [key: string]: unknown
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mallUrl, useStandIns } from '../support/env'
-import { fault } from '../support/standins'
+import { useStandIns } from '../support/env'
 import { uiTest } from '@/platform/ui'
 import { setClock } from '@/platform/clock'
 import { navigateBack, navigateTo, top } from '@/platform/router'
@@ -8,24 +7,25 @@ import { pageEventFor } from '@/services/pageEvent'
 import { parseServiceTime } from '@/lib/datetime'
 import { FLASH_TICK_MS, SPEC_POPUP_CLOSE_MS } from '@/mixins/goodsDetail'
 import {
-  goodsReply,
-  loginDemo,
+  afterHeldReply,
+  asDemo,
+  force,
+  hold,
   open,
-  priceOf,
   routes,
   screen,
-  sentTo,
+  screenOf,
+  sent,
   settle,
-  shown,
   shownText,
   tap,
   topScreen,
-  until,
-  useGoodsScreens,
-} from './goods-support'
+  useScreens,
+} from '../support/screens'
+import { GOODS_SCREENS, GOODS_TARGETS, goodsReply, priceOf } from './goods-fixtures'
 
 useStandIns()
-useGoodsScreens()
+useScreens(GOODS_SCREENS, GOODS_TARGETS)
 
 // 113: two groups (颜色 雾蓝/米白/墨绿, 尺寸 小号/大号), 雾蓝+大号 sold out, a flash sale running;
 // 116: the same groups, no flash sale; 106: no spec groups; 108: one group.
@@ -37,7 +37,7 @@ const NOT_KEPT = 108
 
 /** Opens the ordinary detail of a goods for the demo member and gives its screen. */
 async function openAsDemo(id: number) {
-  await loginDemo()
+  await asDemo()
   await open(`/pages/product/goods?id=${id}`)
   return screen()
 }
@@ -46,8 +46,7 @@ async function openAsDemo(id: number) {
 const LATE_MS = 150
 
 /** The next reply of `path` comes late, carrying `data`. */
-const lateOnce = (path: string, data: unknown) =>
-  fault(mallUrl(), { service: 'mall', path, delayMs: LATE_MS, code: 0, msg: '', data, times: 1 })
+const lateOnce = (path: string, data: unknown) => force(path, { delayMs: LATE_MS, data, times: 1 })
 
 /** Closes the variant popup through its slide. */
 function closePopup(detail: { toggleSpec(): void }) {
@@ -57,9 +56,11 @@ function closePopup(detail: { toggleSpec(): void }) {
   vi.useRealTimers()
 }
 
-const shownPrice = () => shown().querySelector('[data-test="price"]')?.textContent?.trim()
-const boxValue = () =>
-  (shown().querySelector('[data-test="number-box"] input') as HTMLInputElement | null)?.value
+/** The element of the top screen that `selector` finds, or null. */
+const shownEl = <T extends Element = HTMLElement>(selector: string) =>
+  screenOf().element.querySelector<T>(selector)
+const shownPrice = () => shownEl('[data-test="price"]')?.textContent?.trim()
+const boxValue = () => shownEl<HTMLInputElement>('[data-test="number-box"] input')?.value
 
 beforeEach(() => {
   uiTest.modalAnswer = true
@@ -67,17 +68,17 @@ beforeEach(() => {
 
 describe('loading the ordinary goods detail', () => {
   it('loads on open and on the first show, and prices the first values of every group', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${PLAIN}`)
-    expect((await sentTo('/goods/detail')).map((e) => e.query)).toEqual([
+    expect((await sent('/goods/detail')).map((e) => e.query)).toEqual([
       { goods_id: String(PLAIN) },
       { goods_id: String(PLAIN) },
     ])
-    expect((await sentTo('/goods/specdetail')).map((e) => e.body)).toEqual([
+    expect((await sent('/goods/specdetail')).map((e) => e.body)).toEqual([
       { spec: '颜色:雾蓝,尺寸:小号', id: PLAIN },
       { spec: '颜色:雾蓝,尺寸:小号', id: PLAIN },
     ])
-    expect(await sentTo('/goods/spectype')).toEqual([])
+    expect(await sent('/goods/spectype')).toEqual([])
     const first = await priceOf(PLAIN, '颜色:雾蓝,尺寸:小号')
     expect(shownPrice()).toBe(`￥${first!.price}`)
     expect(shownText()).toContain(`库存: ${first!.inventory}`)
@@ -93,9 +94,9 @@ describe('loading the ordinary goods detail', () => {
   })
 
   it('asks no price for a goods without groups and keeps its own price and stock', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${NO_SPECS}`)
-    expect(await sentTo('/goods/specdetail')).toEqual([])
+    expect(await sent('/goods/specdetail')).toEqual([])
     expect(screen().specList).toEqual([])
   })
 
@@ -104,16 +105,16 @@ describe('loading the ordinary goods detail', () => {
     expect(shownPrice()).toBe('登陆后看价格')
     screen().toggleSpec()
     await settle()
-    expect(shown().querySelector('[data-test="spec-popup"] .price')?.textContent).toBe('登陆后看价格')
+    expect(shownEl('[data-test="spec-popup"] .price')?.textContent).toBe('登陆后看价格')
   })
 
   it('prices the popup with "¥" and the page with "￥"', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${PLAIN}`)
     screen().toggleSpec()
     await settle()
     const price = screen().goods.min_price
-    expect(shown().querySelector('[data-test="spec-popup"] .price')?.textContent).toBe(`¥${price}`)
+    expect(shownEl('[data-test="spec-popup"] .price')?.textContent).toBe(`¥${price}`)
     expect(shownPrice()).toBe(`￥${price}`)
   })
 })
@@ -122,10 +123,10 @@ describe('choosing a variant', () => {
   it('asks the next group only for a tap on an earlier group, and only the price for the last group', async () => {
     const s = await openAsDemo(PLAIN)
     await s.selectSpec(4, s.specList[1].id, 1)
-    expect(await sentTo('/goods/spectype')).toEqual([])
+    expect(await sent('/goods/spectype')).toEqual([])
     await s.selectSpec(1, s.specList[0].id, 0)
-    expect((await sentTo('/goods/spectype')).map((e) => e.body)).toEqual([{ spec: '颜色:米白', id: PLAIN }])
-    expect((await sentTo('/goods/specdetail')).at(-1)!.body).toEqual({
+    expect((await sent('/goods/spectype')).map((e) => e.body)).toEqual([{ spec: '颜色:米白', id: PLAIN }])
+    expect((await sent('/goods/specdetail')).at(-1)!.body).toEqual({
       spec: '颜色:米白,尺寸:大号',
       id: PLAIN,
     })
@@ -159,13 +160,7 @@ describe('choosing a variant', () => {
 
   it('drops the last chosen value and shows "暂无库存" when the service has no price', async () => {
     const s = await openAsDemo(PLAIN)
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/goods/specdetail',
-      code: 1,
-      msg: '规格不存在',
-      times: 1,
-    })
+    await force('/goods/specdetail', { code: 1, msg: '规格不存在', times: 1 })
     await s.selectSpec(4, s.specList[1].id, 1)
     await settle()
     expect(uiTest.toasts).toContain('暂无库存')
@@ -174,7 +169,7 @@ describe('choosing a variant', () => {
     expect(shownText()).toContain('商品暂无库存')
     await s.addCart()
     expect(uiTest.toasts.at(-1)).toBe('请选择完整的商品类型')
-    expect(await sentTo('/cart/save')).toEqual([])
+    expect(await sent('/cart/save')).toEqual([])
   })
 
   it('opens and closes the popup, ignoring taps while it slides away', async () => {
@@ -214,7 +209,7 @@ describe('the number box', () => {
     expect(shownText()).toContain('X 3')
     expect(boxValue()).toBe('3')
     await s.addCart()
-    expect((await sentTo('/cart/save')).at(-1)!.body).toMatchObject({ stock: 3 })
+    expect((await sent('/cart/save')).at(-1)!.body).toMatchObject({ stock: 3 })
   })
 
   it('holds the number between 1 and the stock', async () => {
@@ -228,12 +223,12 @@ describe('the number box', () => {
 
 describe('add to cart and buy now', () => {
   it('saves the line with the full variant text, announces it to the carts and shows the reply', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${PLAIN}`)
     const heard: unknown[] = []
     pageEventFor(null).on('cart/cart', 'updateCartList', (r) => heard.push(r))
     await tap('加入购物车')
-    const [save] = await sentTo('/cart/save')
+    const [save] = await sent('/cart/save')
     expect(Object.keys(save.body as object)).toEqual(['stock', 'goods_id', 'spec'])
     expect(save.body).toEqual({ stock: 1, goods_id: PLAIN, spec: '颜色:雾蓝,尺寸:小号' })
     expect(heard).toEqual([{ type: 'updateCartList', page: 'cart/cart1' }])
@@ -276,7 +271,7 @@ describe('add to cart and buy now', () => {
   })
 
   it('hands over the empty variant text of a goods without groups', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${NO_SPECS}`)
     await tap('立即购买')
     expect(topScreen().query.spec).toBe('')
@@ -285,14 +280,14 @@ describe('add to cart and buy now', () => {
   describe('with a minimum of 5 and a maximum of 3', () => {
     beforeEach(async () => {
       await goodsReply({ id: NO_SPECS, buy_min_number: 5, buy_max_number: 3 })
-      await loginDemo()
+      await asDemo()
       await open(`/pages/product/goods?id=${NO_SPECS}`)
     })
 
     it('asks the minimum question and saves 3 to the cart', async () => {
       await tap('加入购物车')
       expect(uiTest.modals.map((m) => m.content)).toEqual(['该物品最低购买数量为5，您是否继续加入购物车？'])
-      expect((await sentTo('/cart/save'))[0].body).toMatchObject({ stock: 3 })
+      expect((await sent('/cart/save'))[0].body).toMatchObject({ stock: 3 })
     })
 
     it('asks the minimum question and hands over 5', async () => {
@@ -305,14 +300,14 @@ describe('add to cart and buy now', () => {
       uiTest.modalAnswer = false
       await tap('加入购物车')
       await tap('立即购买')
-      expect(await sentTo('/cart/save')).toEqual([])
+      expect(await sent('/cart/save')).toEqual([])
       expect(topScreen().route).toBe('pages/product/goods')
     })
   })
 
   it('goes on without a question at the maximum itself', async () => {
     await goodsReply({ id: NO_SPECS, buy_min_number: 1, buy_max_number: 4 })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${NO_SPECS}`)
     screen().numberChange({ number: 4 })
     await tap('立即购买')
@@ -323,19 +318,18 @@ describe('add to cart and buy now', () => {
 
 describe('the favourite', () => {
   it('is highlighted before the goods arrives, then follows the goods and the toggle', async () => {
-    await loginDemo()
-    await fault(mallUrl(), { service: 'mall', path: '/goods/detail', delayMs: 100 })
+    await asDemo()
+    // both loads of the opening come late
+    await hold('/goods/detail', 2)
     // a goods the demo member has not kept
     await open(`/pages/product/goods?id=${NOT_KEPT}`)
     const s = screen()
     expect(s.favorite).toBe(true)
-    await until(() => s.goodsLoaded, 'the goods')
-    await settle()
+    await afterHeldReply()
     expect([s.goods.is_favor, s.favorite]).toEqual([0, false])
-    await fault(mallUrl(), { service: 'mall', path: '/goods/detail' })
     await tap('收藏')
     expect(s.favorite).toBe(true)
-    expect((await sentTo('/goods/Favor'))[0].body).toEqual({ id: NOT_KEPT })
+    expect((await sent('/goods/Favor'))[0].body).toEqual({ id: NOT_KEPT })
     expect(uiTest.toasts).toEqual([])
   })
 
@@ -364,28 +358,26 @@ describe('the flash sale', () => {
     await settle()
     expect(s.flash_sale).toBe(0)
     expect(s.flashTimer).toBe(0)
-    expect(shown().querySelector('[data-test="flash-sale"]')).toBeNull()
+    expect(shownEl('[data-test="flash-sale"]')).toBeNull()
     expect(shownPrice()).toBe(`￥${s.goods.min_price}`)
   })
 
   it('waits for the goods when the clock ticks before it arrives', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await loginDemo()
-    await fault(mallUrl(), { service: 'mall', path: '/goods/detail', delayMs: 100 })
+    await asDemo()
+    await hold('/goods/detail', 2)
     await open(`/pages/product/goods?id=${TWO_GROUPS}`)
     const s = screen()
     vi.advanceTimersByTime(3 * FLASH_TICK_MS)
     expect(s.flashTimer).not.toBe(0)
-    await until(() => s.goodsLoaded, 'the goods')
-    await settle()
-    expect(shown().querySelector('[data-test="flash-sale"]')?.textContent).toMatch(
-      /距结束\d\d天\d\d:\d\d:\d\d/,
-    )
+    expect(s.goodsLoaded).toBe(false)
+    await afterHeldReply()
+    expect(shownEl('[data-test="flash-sale"]')?.textContent).toMatch(/距结束\d\d天\d\d:\d\d:\d\d/)
   })
 
   it('stops at once for a goods without a sale, and keeps one clock however often the screen shows', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${PLAIN}`)
     const entry = top()!
     expect(entry.timers.size).toBe(0)
@@ -400,16 +392,15 @@ describe('the flash sale', () => {
 
 describe('the comment preview', () => {
   it('asks the first comment and opens the comments with the goods id', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/goods?id=${PLAIN}`)
-    expect((await sentTo('/goods/comment')).map((e) => e.body)).toEqual([
+    expect((await sent('/goods/comment')).map((e) => e.body)).toEqual([
       { goods_id: String(PLAIN), number: 1, page: 1 },
     ])
     const s = screen()
     expect(s.commentList.length).toBeLessThanOrEqual(1)
     expect(shownText()).toContain(`评价(${s.commentCount})好评率 ${s.goodRatio}%`)
-    const header = shown().querySelector('[data-test="comment-header"]') as HTMLElement
-    header.click()
+    await screenOf().find('[data-test="comment-header"]').trigger('click')
     await settle()
     expect(topScreen()).toEqual({ route: 'pages/product/comment', query: { goods_id: String(PLAIN) } })
   })

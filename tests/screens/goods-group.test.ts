@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIns, mallUrl } from '../support/env'
-import { fault } from '../support/standins'
 import { uiTest } from '@/platform/ui'
 import { wechatTest } from '@/platform/device/wechat'
 import { setClock, setRandom } from '@/platform/clock'
@@ -8,22 +7,23 @@ import { callHook, navigateBack, top } from '@/platform/router'
 import { serviceTime } from '../../mock/catalog'
 import { GROUP_TICK_MS } from '@/lib/groups'
 import {
-  goodsReply,
-  loginDemo,
+  asDemo,
+  force,
   open,
   routes,
   screen,
-  sentTo,
+  screenOf,
+  sent,
   settle,
-  shown,
   shownText,
   tap,
   topScreen,
-  useGoodsScreens,
-} from './goods-support'
+  useScreens,
+} from '../support/screens'
+import { GOODS_SCREENS, GOODS_TARGETS, goodsReply } from './goods-fixtures'
 
 useStandIns()
-useGoodsScreens()
+useScreens(GOODS_SCREENS, GOODS_TARGETS)
 
 // Seeded group-buy goods: 102 has a group with members on seats 2 and 4 and one further open
 // group; 104 has no group at all; 107 has a group with a member on seat 3 and three further groups.
@@ -45,13 +45,7 @@ const holder = (location: string, id: number, avatar = `${mallUrl()}/static/shop
 
 /** Forces what "/goods/group" answers from now on. */
 async function groupReply(group_rec_info: unknown, group_list: unknown[] = []) {
-  await fault(mallUrl(), {
-    service: 'mall',
-    path: '/goods/group',
-    code: 0,
-    msg: '',
-    data: { group_rec_info, group_list },
-  })
+  await force('/goods/group', { data: { group_rec_info, group_list } })
 }
 
 const seatsShown = () => screen().chose_guige_item.map((s: { chose: boolean }) => s.chose)
@@ -69,11 +63,11 @@ beforeEach(() => {
 
 describe('the group-buy goods detail', () => {
   it('opens with one goods load, the group state and the member centre, and shows the offered group', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${SEAT_THREE}`)
-    expect(await sentTo('/goods/detail')).toHaveLength(1)
-    expect((await sentTo('/goods/group')).map((e) => e.query)).toEqual([{ goods_id: String(SEAT_THREE) }])
-    expect(await sentTo('/user/center')).toHaveLength(1)
+    expect(await sent('/goods/detail')).toHaveLength(1)
+    expect((await sent('/goods/group')).map((e) => e.query)).toEqual([{ goods_id: String(SEAT_THREE) }])
+    expect(await sent('/user/center')).toHaveLength(1)
     expect(seatsShown()).toEqual([false, false, true, false])
     expect(shownText()).toContain('还差3人成团，请选择自己中意的颜色参团')
     expect(shownText()).toContain('3个团正在拼单，可直接参与')
@@ -81,14 +75,14 @@ describe('the group-buy goods detail', () => {
   })
 
   it('names four missing members when no group is offered', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${NO_GROUP}`)
     expect(shownText()).toContain('还差4人成团，请选择自己中意的颜色参团')
     expect(shownText()).not.toContain('个团正在拼单')
   })
 
   it("hands the member's own pick to checkout with the offered group and the group-buy mark", async () => {
-    await loginDemo()
+    await asDemo()
     const { group_rec_info } = await groupState(SEAT_THREE)
     await open(`/pages/product/product?id=${SEAT_THREE}`)
     screen().chose_guige_click(screen().chose_guige_item[3], 3)
@@ -120,14 +114,14 @@ describe('the group-buy goods detail', () => {
     [0.99, '3'],
   ])('gives a member without a pick a free seat at random (draw %f: seat %s)', async (draw, location) => {
     setRandom(() => draw)
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     await joinFromSeats()
     expect(topScreen().query.location).toBe(location)
   })
 
   it('opens a new group (group 0) when none is offered', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${NO_GROUP}`)
     await joinFromSeats()
     expect(topScreen().query).toMatchObject({ group_id: '0', is_group: '1' })
@@ -140,7 +134,7 @@ describe('the group-buy goods detail', () => {
       user_list: ['1', '2', '3', '4'].map((l, i) => holder(l, 900 + i)),
       team_user: [900, 901, 902, 903],
     })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     await tap('一键参团')
     expect(uiTest.toasts).toContain('请先选择颜色再参团')
@@ -150,13 +144,7 @@ describe('the group-buy goods detail', () => {
   it("never takes a seat for the member's own because its picture is the member's avatar", async () => {
     // the member and the group's members all have the same picture; the seats 1 and 2 are held
     const same = `${mallUrl()}/static/shop/pic-9.svg`
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/user/center',
-      code: 0,
-      msg: '',
-      data: { avatar: same },
-    })
+    await force('/user/center', { data: { avatar: same } })
     await groupReply({
       group_id: 9,
       how_num: 2,
@@ -164,14 +152,14 @@ describe('the group-buy goods detail', () => {
       team_user: [900, 901],
     })
     setRandom(() => 0)
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     await joinFromSeats()
     expect(topScreen().query.location).toBe('3')
   })
 
   it('never hands over a picked seat that a member took in the meantime', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${NO_GROUP}`)
     screen().chose_guige_click(screen().chose_guige_item[0], 0)
     expect(screen().ownSeatIndex).toBe(0)
@@ -207,7 +195,7 @@ describe('the group-buy goods detail', () => {
   })
 
   it('tells a member of the offered group to choose another group, on a seat tap and on a join', async () => {
-    const rec = await loginDemo()
+    const rec = await asDemo()
     await groupReply({
       group_id: 9,
       how_num: 3,
@@ -225,11 +213,11 @@ describe('the group-buy goods detail', () => {
 
 describe('the share of the group-buy goods', () => {
   it('shares the group-buy link from the sheet, stays open after a share, and shows no failure modal', async () => {
-    const rec = await loginDemo()
+    const rec = await asDemo()
     await open(`/pages/product/product?id=${SEAT_THREE}`)
     await tap('我要分享')
-    const target = (n: number) => shown().querySelector<HTMLElement>(`[data-test="share-target-${n}"]`)!
-    target(1).click()
+    const target = (n: number) => screenOf().find(`[data-test="share-target-${n}"]`)
+    await target(1).trigger('click')
     await settle()
     expect(wechatTest.shares).toEqual([
       expect.objectContaining({
@@ -239,12 +227,12 @@ describe('the share of the group-buy goods', () => {
       }),
     ])
     wechatTest.shareError = 'share:fail'
-    target(0).click()
+    await target(0).trigger('click')
     await settle()
     expect(wechatTest.shares).toHaveLength(2)
     expect(uiTest.modals).toEqual([])
     await tap('取消分享')
-    expect(shown().querySelector('[data-test="share-sheet"]')).toBeNull()
+    expect(screenOf().find('[data-test="share-sheet"]').exists()).toBe(false)
   })
 })
 
@@ -262,7 +250,7 @@ describe('the join dialog', () => {
 
   it("hands over the dialog's group and the seat picked there", async () => {
     await groupReply([], [listed()])
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     await tap('去拼团')
     expect(shownText()).toContain('参与南风的拼团')
@@ -283,7 +271,7 @@ describe('the join dialog', () => {
   it('answers "请先参团" when the group is full or the member tapped a taken seat', async () => {
     const full = listed({ how_num: 0, user_list: ['1', '2', '3', '4'].map((l, i) => holder(l, 900 + i)) })
     await groupReply([], [full])
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     await tap('去拼团')
     screen().chose_guige_msak_index_click(screen().chose_guige_msak[2], 2)
@@ -294,7 +282,7 @@ describe('the join dialog', () => {
 
   it('keeps one pick: a dialog pick clears the seat pick, and a seat pick clears the dialog pick', async () => {
     await groupReply([], [listed()])
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     const s = screen()
     s.chose_guige_click(s.chose_guige_item[0], 0)
@@ -309,7 +297,7 @@ describe('the join dialog', () => {
 describe('the quantity question of the group-buy detail', () => {
   it('asks the maximum question already at a maximum of 1, then hands over 1', async () => {
     await goodsReply({ buy_min_number: 1, buy_max_number: 1 })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${NO_GROUP}`)
     await joinFromSeats()
     expect(uiTest.modals.at(-1)?.content).toBe('该物品最大购买数量为1，您确定继续购买吗？')
@@ -318,7 +306,7 @@ describe('the quantity question of the group-buy detail', () => {
 
   it('hands over the minimum of 3 after the minimum question', async () => {
     await goodsReply({ buy_min_number: 3, buy_max_number: 0 })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${NO_GROUP}`)
     await joinFromSeats()
     expect(uiTest.modals.at(-1)?.content).toBe('该物品最低购买数量为3，您确定继续购买吗？')
@@ -327,7 +315,7 @@ describe('the quantity question of the group-buy detail', () => {
 
   it('goes straight to the question on the next join after the minimum question was cancelled', async () => {
     await goodsReply({ buy_min_number: 3, buy_max_number: 0 })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${NO_GROUP}`)
     uiTest.modalAnswer = false
     await joinFromSeats()
@@ -340,8 +328,8 @@ describe('the quantity question of the group-buy detail', () => {
   })
 
   it('asks for a complete variant before a join', async () => {
-    await loginDemo()
-    await fault(mallUrl(), { service: 'mall', path: '/goods/specdetail', code: 1, msg: 'none' })
+    await asDemo()
+    await force('/goods/specdetail', { code: 1, msg: 'none' })
     await open(`/pages/product/product?id=${NO_GROUP}`)
     expect(uiTest.toasts).toContain('暂无库存')
     await tap('一键参团')
@@ -374,7 +362,7 @@ describe('the further open groups', () => {
         group(3, 'C', ''),
       ],
     )
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${TWO_AND_FOUR}`)
     screen().hide_guige_msak(0)
     const ints = () => screen().group_list.map((g: { group_id: number; int: string }) => [g.group_id, g.int])
@@ -401,7 +389,7 @@ describe('the further open groups', () => {
 
   it('runs one ticker for the list however often the screen shows', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/product?id=${SEAT_THREE}`)
     const entry = top()!
     // the goods has no flash sale, so its clock stopped at once: the groups' clock runs alone
@@ -415,6 +403,6 @@ describe('the further open groups', () => {
       await settle()
     }
     expect(entry.timers.size).toBe(1)
-    expect(await sentTo('/goods/group')).toHaveLength(4)
+    expect(await sent('/goods/group')).toHaveLength(4)
   })
 })

@@ -1,23 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mallUrl, useStandIns } from '../support/env'
-import { fault } from '../support/standins'
+import { useStandIns } from '../support/env'
 import { uiTest } from '@/platform/ui'
 import {
-  goodsReply,
-  loginDemo,
+  asDemo,
+  force,
   open,
   routes,
   screen,
-  sentTo,
+  sent,
   settle,
   shownText,
   tap,
   topScreen,
-  useGoodsScreens,
-} from './goods-support'
+  useScreens,
+} from '../support/screens'
+import { GOODS_SCREENS, GOODS_TARGETS, goodsReply } from './goods-fixtures'
 
 useStandIns()
-useGoodsScreens()
+useScreens(GOODS_SCREENS, GOODS_TARGETS)
 
 // 115: a points goods with two groups (颜色, 尺寸); 130: a points goods without groups
 const POINTS = 115
@@ -32,19 +32,19 @@ describe('the points goods detail', () => {
     await open(`/pages/product/intergral?id=${POINTS}`)
     const s = screen()
     expect(shownText()).toContain(`${s.goods.integral} 积分`)
-    expect(await sentTo('/goods/detail')).toHaveLength(2)
-    expect((await sentTo('/goods/specdetail')).map((e) => e.body)).toEqual([
+    expect(await sent('/goods/detail')).toHaveLength(2)
+    expect((await sent('/goods/specdetail')).map((e) => e.body)).toEqual([
       { spec: '颜色:雾蓝,尺寸:小号', id: POINTS },
       { spec: '颜色:雾蓝,尺寸:小号', id: POINTS },
     ])
-    expect(await sentTo('/goods/spectype')).toEqual([])
-    expect(await sentTo('/goods/comment')).toEqual([])
+    expect(await sent('/goods/spectype')).toEqual([])
+    expect(await sent('/goods/comment')).toEqual([])
     expect(shownText()).not.toContain('加入购物车')
     expect(shownText()).not.toContain('收藏')
   })
 
   it('exchanges the first values with exactly the points keys of the hand-over', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/intergral?id=${POINTS}`)
     await tap('立即兑换')
     const { route, query } = topScreen()
@@ -61,7 +61,7 @@ describe('the points goods detail', () => {
   })
 
   it('hands over the empty variant text of a goods without groups', async () => {
-    await loginDemo()
+    await asDemo()
     await open(`/pages/product/intergral?id=${POINTS_NO_SPECS}`)
     await tap('立即兑换')
     expect(topScreen().query).toMatchObject({ spec: '', is_integral: '1' })
@@ -76,7 +76,7 @@ describe('the points goods detail', () => {
     'with a minimum of %i and a maximum of %i asks %j and hands over %s',
     async (min, max, question, num) => {
       await goodsReply({ id: POINTS_NO_SPECS, integral: '300', buy_min_number: min, buy_max_number: max })
-      await loginDemo()
+      await asDemo()
       await open(`/pages/product/intergral?id=${POINTS_NO_SPECS}`)
       await tap('立即兑换')
       expect(uiTest.modals.at(-1)?.content).toBe(question)
@@ -85,8 +85,8 @@ describe('the points goods detail', () => {
   )
 
   it('offers no exchange when the first combination has no price', async () => {
-    await fault(mallUrl(), { service: 'mall', path: '/goods/specdetail', code: 1, msg: '无' })
-    await loginDemo()
+    await force('/goods/specdetail', { code: 1, msg: '无' })
+    await asDemo()
     await open(`/pages/product/intergral?id=${POINTS}`)
     expect(shownText()).toContain('商品暂无库存')
     expect(shownText()).not.toContain('立即兑换')

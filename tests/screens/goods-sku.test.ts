@@ -3,6 +3,7 @@ import { splitUrl } from '@/lib/route'
 import { formatFlashCountdown, DAY_MS, HOUR_MS, MINUTE_MS, SECOND_MS } from '@/lib/datetime'
 import {
   applyAvailability,
+  boxQuantity,
   checkoutRoute,
   choiceRequests,
   chooseValue,
@@ -159,6 +160,22 @@ describe('the quantity limits', () => {
     expect(step.n).toBe(after)
     expect(step.question).toBe(question)
     expect(step.ask).toBe(question === '' ? null : question.includes('最低') ? 'min' : 'max')
+  })
+})
+
+describe('the number box', () => {
+  it.each<[unknown, unknown, number]>([
+    [3, 9, 3],
+    [100000, 9, 9],
+    [0, 9, 1],
+    [-2, 9, 1],
+    [2.7, 9, 2],
+    ['4', '5', 4],
+    ['', 9, 1],
+    [7, 0, 7],
+    [7, undefined, 7],
+  ])('holds %j with a stock of %j at %i', (typed, stock, n) => {
+    expect(boxQuantity(typed, stock)).toBe(n)
   })
 })
 

@@ -1,11 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountApp, type TestApp } from '../support/app'
-import { DEMO, fault, journal, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { setStorageSync } from '@/platform/storage'
-import { setTestScreen } from '@/platform/screens'
+import {
+  afterHeldReply,
+  asDemo,
+  current,
+  force,
+  hold,
+  HELD_REPLY_MS,
+  open,
+  routes,
+  screen,
+  sent,
+  settle,
+  useScreens,
+} from '../support/screens'
 import { currentPages, navigateBack, navigateTo, top } from '@/platform/router'
 import { setClock } from '@/platform/clock'
 import { uiTest } from '@/platform/ui'
@@ -41,6 +50,9 @@ const TARGETS = [
   'pages/user/memberPlan',
 ]
 
+// the tab from its own file, so these cases do not hang on the shell's lazy lookup
+useScreens({ [TAB]: MineTab }, TARGETS)
+
 const center = {
   id: 1,
   avatar: '',
@@ -61,19 +73,10 @@ const ads = () => [
 ]
 
 // the ads of position 14 come from another family; their reply is forced here
-const forceAds = (data: unknown = ads(), code = 0) =>
-  fault(mallUrl(), { service: 'mall', path: '/publics/ad', code, msg: '', data })
-const forceCenter = (data: unknown, code = 0, times?: number) =>
-  fault(mallUrl(), { service: 'mall', path: '/user/center', code, msg: '', data, times })
-const forceGroups = (data: unknown[], extra: { delayMs?: number; times?: number; code?: number } = {}) =>
-  fault(mallUrl(), {
-    service: 'mall',
-    path: '/goods/GroupList',
-    code: 0,
-    msg: '',
-    data: { data, total: data.length, last_page: 1 },
-    ...extra,
-  })
+const forceAds = (data: unknown = ads(), code = 0) => force('/publics/ad', { code, data })
+const forceCenter = (data: unknown, code = 0) => force('/user/center', { code, data })
+const groupPage = (data: unknown[]) => ({ data, total: data.length, last_page: 1 })
+const forceGroups = (data: unknown[]) => force('/goods/GroupList', { data: groupPage(data) })
 
 const group = (id: number, expire: string, how: number | string = 60) => ({
   id,
@@ -91,70 +94,38 @@ const group = (id: number, expire: string, how: number | string = 60) => ({
   share_images: '',
 })
 
-let app: TestApp | null = null
-
-beforeEach(() => {
-  // the tab from its own file, so these cases do not hang on the shell's lazy lookup
-  setTestScreen(TAB, MineTab)
-  for (const route of TARGETS)
-    setTestScreen(route, defineComponent({ name: route, render: () => h('p', { class: 'target' }, route) }))
-})
-
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
-
-async function loggedIn(): Promise<void> {
-  const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
-  setStorageSync('token', rec.token)
-  setStorageSync('userInfo', rec)
-}
-
 /** Opens the app on the mine tab; logged out, the launch's own login screen is left out. */
-async function openTab(): Promise<TestApp> {
-  app = await mountApp({ link: '/' + TAB, launch: false })
-  await app.idle()
-  return app
-}
+const openTab = () => open('/' + TAB)
 
-const tabEl = () => app!.wrapper.find(`[data-route="${TAB}"]`)
+const tabEl = () => current().wrapper.find(`[data-route="${TAB}"]`)
 const find = (sel: string) => tabEl().find(sel)
 const texts = (sel: string) =>
   tabEl()
     .findAll(sel)
     .map((w) => w.text())
-const routes = () => currentPages().map((e) => e.route)
 
 async function tap(el: DOMWrapper<Element>) {
   await el.trigger('click')
-  await app!.idle()
+  await settle()
 }
 
 /** Goes back to the tab, which shows again (and reloads). */
 async function backToTab() {
   void navigateBack(currentPages().length - 1)
-  await app!.idle()
-}
-
-async function sentTo(path: string) {
-  return (await journal(mallUrl(), 'mall')).filter((j) => j.path === path)
+  await settle()
 }
 
 describe('the mine tab on show', () => {
   it('asks for the user centre, the open groups and the ads of position 14, and shows the figures', async () => {
-    await loggedIn()
+    await asDemo()
     await forceAds()
     await openTab()
-    const sent = (await journal(mallUrl(), 'mall')).map((j) => [j.method, j.path, j.query])
-    expect(sent).toEqual(
-      expect.arrayContaining([
-        ['GET', '/user/center', {}],
-        ['GET', '/goods/GroupList', { page: '1' }],
-        ['GET', '/publics/ad', { id: '14' }],
-      ]),
-    )
+    for (const [path, query] of [
+      ['/user/center', {}],
+      ['/goods/GroupList', { page: '1' }],
+      ['/publics/ad', { id: '14' }],
+    ] as const)
+      expect((await sent(path)).map((j) => [j.method, j.query])).toEqual([['GET', query]])
     expect(find('[data-test="nickname"]').text()).toBe('橙子')
     expect(find('[data-test="grade"]').attributes('src')).toMatch(/\/static\/tepo_img\/grade_icon2\.png$/)
     expect(texts('.tj-item')).toEqual(['1268.50收益', '356.20提现', '2450积分', '88.00钱包'])
@@ -188,7 +159,7 @@ describe('the mine tab on show', () => {
     ['grade "5"', { user_type: '5' }, { name: '橙子', avatar: face, grade: null }],
     ['an empty grade', { user_type: '' }, { name: '橙子', avatar: face, grade: null }],
   ])('shows %s', async (_name, patch, want) => {
-    await loggedIn()
+    await asDemo()
     await forceCenter({ ...center, avatar: face, ...patch })
     await openTab()
     expect(find('[data-test="nickname"]').text()).toBe(want.name)
@@ -199,16 +170,16 @@ describe('the mine tab on show', () => {
   })
 
   it('keeps what it holds when a later reply fails, and shows nothing for it', async () => {
-    await loggedIn()
+    await asDemo()
     await forceAds()
     await openTab()
     const cards = tabEl().findAll('[data-test="group-card"]').length
     expect(cards).toBeGreaterThan(0)
     await forceCenter('', 1)
     await forceAds('', 1)
-    await fault(mallUrl(), { service: 'mall', path: '/goods/GroupList', code: 1, msg: '忙' })
+    await force('/goods/GroupList', { code: 1, msg: '忙' })
     void navigateTo('/pages/set/set')
-    await app!.idle()
+    await settle()
     await backToTab()
     expect(find('[data-test="nickname"]').text()).toBe('橙子')
     expect(tabEl().findAll('[data-test="ad"]')).toHaveLength(2)
@@ -239,7 +210,7 @@ describe('the menu', () => {
     ['member 52 sent as text', '52', reduced],
     ['member 520', 520, ordinary],
   ])('of %s leads to its screens', async (_name, id, menu) => {
-    await loggedIn()
+    await asDemo()
     await forceCenter({ ...center, id })
     await openTab()
     expect(texts('.menu-label')).toEqual(menu.map(([label]) => label))
@@ -253,7 +224,7 @@ describe('the menu', () => {
   it('follows the setting of reduced-menu members', async () => {
     const { configure } = await import('@/config')
     configure({ reducedMenuMemberIds: [1, 7] })
-    await loggedIn()
+    await asDemo()
     await openTab()
     expect(texts('.menu-label')).toEqual(reduced.map(([label]) => label))
   })
@@ -272,7 +243,7 @@ describe('the menu', () => {
     ['grade', '', 'pages/user/memberPlan', {}],
     ['member-card', '', 'pages/user/memberPlan', {}],
   ])('opens from %s the screen it names', async (test, _label, route, query) => {
-    await loggedIn()
+    await asDemo()
     await openTab()
     await tap(find(`[data-test="${test}"]`))
     expect(routes()).toEqual([TAB, route])
@@ -280,14 +251,14 @@ describe('the menu', () => {
   })
 
   it('opens settings from the title-bar button', async () => {
-    await loggedIn()
+    await asDemo()
     await openTab()
     await tap(tabEl().find('.orv-titlebar__button'))
     expect(routes()).toEqual([TAB, 'pages/set/set'])
   })
 
   it('opens nothing from the name or the card when the record has no member plan link', async () => {
-    await loggedIn()
+    await asDemo()
     await forceCenter({ ...center, member_plan_link: '' })
     await openTab()
     await tap(find('[data-test="nickname"]'))
@@ -298,7 +269,7 @@ describe('the menu', () => {
 
 describe('the bind-phone prompt', () => {
   it('asks on every show while the mobile is empty; cancelling keeps the member on the tab', async () => {
-    await loggedIn()
+    await asDemo()
     await forceCenter({ ...center, mobile: '' })
     uiTest.modalAnswer = false
     await openTab()
@@ -307,14 +278,14 @@ describe('the bind-phone prompt', () => {
     ])
     expect(routes()).toEqual([TAB])
     void navigateTo('/pages/set/set')
-    await app!.idle()
+    await settle()
     await backToTab()
     expect(uiTest.modals).toHaveLength(2)
     expect(routes()).toEqual([TAB])
   })
 
   it('opens the phone binding on confirm', async () => {
-    await loggedIn()
+    await asDemo()
     await forceCenter({ ...center, mobile: '' })
     uiTest.modalAnswer = true
     await openTab()
@@ -323,7 +294,7 @@ describe('the bind-phone prompt', () => {
   })
 
   it('does not ask a member whose phone is bound', async () => {
-    await loggedIn()
+    await asDemo()
     await openTab()
     expect(uiTest.modals).toEqual([])
   })
@@ -334,9 +305,9 @@ describe('logged out', () => {
     await forceAds()
     await openTab()
     expect(routes()).toEqual([TAB, 'pages/public/login'])
-    expect((await sentTo('/user/center')).map((j) => j.headers['xx-token'])).toEqual([''])
-    expect(await sentTo('/goods/GroupList')).toHaveLength(1)
-    expect(await sentTo('/publics/ad')).toHaveLength(1)
+    expect((await sent('/user/center')).map((j) => j.headers['xx-token'])).toEqual([''])
+    expect(await sent('/goods/GroupList')).toHaveLength(1)
+    expect(await sent('/publics/ad')).toHaveLength(1)
     // the stand-in refuses the centre without a token: the tab shows the visitor
     expect(find('[data-test="nickname"]').text()).toBe('游客')
     expect(uiTest.toasts).toEqual([])
@@ -378,7 +349,7 @@ describe('logged out', () => {
 
 describe('ads and open groups', () => {
   it('hands an ad link to the link policy unchanged, so a script link opens nothing', async () => {
-    await loggedIn()
+    await asDemo()
     await forceAds()
     await openTab()
     const [coupon, script] = tabEl().findAll('[data-test="ad"]')
@@ -389,7 +360,7 @@ describe('ads and open groups', () => {
   })
 
   it('opens one goods detail from the go button, and only the share sheet from the share button', async () => {
-    await loggedIn()
+    await asDemo()
     await forceGroups([
       group(7, serviceTime(Date.now() + HOUR_MS)),
       group(8, serviceTime(Date.now() + HOUR_MS)),
@@ -406,7 +377,7 @@ describe('ads and open groups', () => {
   })
 
   it('shares the entry from its sheet, keeps the sheet open, and reports a failed share', async () => {
-    await loggedIn()
+    await asDemo()
     const shared = {
       ...group(8, serviceTime(Date.now() + HOUR_MS)),
       share_images: 'https://img.example/8.png',
@@ -442,7 +413,7 @@ describe('ads and open groups', () => {
     let clock = start
     setClock(() => clock)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await loggedIn()
+    await asDemo()
     await forceGroups([
       group(1, serviceTime(start + 2 * SECOND_MS)),
       group(2, serviceTime(start + 25 * HOUR_MS + 61 * SECOND_MS)),
@@ -464,7 +435,7 @@ describe('ads and open groups', () => {
     const second = async () => {
       clock += GROUP_TICK_MS
       vi.advanceTimersByTime(GROUP_TICK_MS)
-      await app!.idle()
+      await settle()
     }
     await second()
     expect(shown()).toEqual([
@@ -487,7 +458,7 @@ describe('ads and open groups', () => {
   })
 
   it('leaves one ticker running and every card once after ten quick shows', async () => {
-    await loggedIn()
+    await asDemo()
     await forceGroups([
       group(1, serviceTime(Date.now() + HOUR_MS)),
       group(2, serviceTime(Date.now() + HOUR_MS)),
@@ -497,40 +468,44 @@ describe('ads and open groups', () => {
       void navigateTo('/pages/set/set')
       void navigateBack()
     }
-    await app!.idle()
-    expect(await sentTo('/goods/GroupList')).toHaveLength(11)
+    await settle()
+    expect(await sent('/goods/GroupList')).toHaveLength(11)
     expect(texts('[data-test="group-title"]')).toEqual(['拼团好物1', '拼团好物2'])
     // the tab's own timers: one count-down and nothing else
     expect(currentPages()[0].timers.size).toBe(1)
   })
 
   it('drops a late reply of an older show, so no card shows twice', async () => {
-    await loggedIn()
-    const late = group(1, serviceTime(Date.now() + HOUR_MS))
-    await forceGroups([late], { delayMs: 300, times: 1 })
+    await asDemo()
+    // the first show's list comes late
+    await hold('/goods/GroupList')
+    await force('/goods/GroupList', {
+      data: groupPage([group(1, serviceTime(Date.now() + HOUR_MS))]),
+      delayMs: HELD_REPLY_MS,
+      times: 1,
+    })
     await openTab()
-    const screen = app!.screen()
-    const arrived = vi.spyOn(screen.openGroups, 'arrived')
+    const arrived = vi.spyOn(screen().openGroups, 'arrived')
     await forceGroups([group(2, serviceTime(Date.now() + HOUR_MS))])
     void navigateTo('/pages/set/set')
     void navigateBack()
-    await app!.idle()
+    await settle()
+    await afterHeldReply()
     // the older reply has landed too, and was dropped
-    await vi.waitFor(() => expect(arrived).toHaveBeenCalledTimes(2), { timeout: 2000 })
-    await app!.idle()
+    expect(arrived).toHaveBeenCalledTimes(2)
     expect(texts('[data-test="group-title"]')).toEqual(['拼团好物2'])
     expect(currentPages()[0].timers.size).toBe(1)
   })
 
   it('stops its ticker when the tab closes', async () => {
-    await loggedIn()
+    await asDemo()
     await forceGroups([group(1, serviceTime(Date.now() + HOUR_MS))])
     await openTab()
     const entry = currentPages()[0]
     expect(entry.timers.size).toBe(1)
     const { reLaunch } = await import('@/platform/router')
     void reLaunch('/pages/public/login')
-    await app!.idle()
+    await settle()
     expect(entry.unloaded).toBe(true)
     expect(entry.timers.size).toBe(0)
     expect(
@@ -551,9 +526,9 @@ describe('the cover card', () => {
     [100, 'translateY(0px)'],
     [-30, 'translateY(0px)'],
   ])('follows a drag of %s px with %s', async (distance, transform) => {
-    await loggedIn()
+    await asDemo()
     await openTab()
-    const s = app!.screen()
+    const s = screen()
     s.coverTouchstart(touch(200))
     expect(s.coverTransition).toBe('transform .1s linear')
     s.coverTouchmove(touch(200 + distance))
@@ -561,9 +536,9 @@ describe('the cover card', () => {
   })
 
   it('springs back to 0 px on release after a downward drag, and ignores a release without one', async () => {
-    await loggedIn()
+    await asDemo()
     await openTab()
-    const s = app!.screen()
+    const s = screen()
     s.coverTouchstart(touch(200))
     s.coverTouchmove(touch(250))
     s.coverTouchend()
