@@ -1,5 +1,11 @@
 // The service calls, one module per area; each names its calls once.
 export * from './call'
+export * from './address'
+export * from './cart'
+export * from './checkout'
+export * from './coupon'
 export * from './goods'
+export * from './orders'
+export * from './payment'
 export * from './publics'
 export * from './user'

@@ -18,6 +18,22 @@ export class Busy {
       this._busy = false
     }
   }
+
+  /**
+   * As `run`, for a write that must not go out again once it went through (an order placed, a save
+   * the screen leaves after): a run whose function gives true keeps the guard closed for good.
+   */
+  async runUntilDone(fn: () => Promise<boolean> | boolean): Promise<boolean | undefined> {
+    if (this._busy) return undefined
+    this._busy = true
+    let done = false
+    try {
+      done = await fn()
+      return done
+    } finally {
+      if (!done) this._busy = false
+    }
+  }
 }
 
 /** Key of a row's control; an id given as text and as number names the same row. */

@@ -190,3 +190,8 @@ export function lastPageOf(payload: unknown): unknown {
     ? (payload as Partial<PagedList<unknown>>).last_page
     : undefined
 }
+
+/** The items of a reply whose `data` is the list itself, or null when it is no list. */
+export function listItems<T>(payload: unknown): T[] | null {
+  return Array.isArray(payload) ? (payload as T[]) : null
+}

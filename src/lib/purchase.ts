@@ -1,5 +1,6 @@
-// What the carts and checkout work out on the phone: totals of chosen cart lines and the amount a
-// typed deduction becomes. Everything else they show is the mall service's own figure.
+// What the carts and checkout work out on the phone: totals of chosen cart lines, the first cart's
+// quantity limits and the amount a typed deduction becomes. Everything else they show is the mall
+// service's own figure.
 
 /** the key both carts register their reload under */
 export const CART_EVENT_KEY = 'cart/cart'
@@ -46,6 +47,49 @@ export function pickedTotal<T extends PricedLine>(lines: readonly T[], picked: (
   let sum = 0
   for (const line of lines) if (picked(line)) sum += lineAmount(line)
   return roundMoney(sum)
+}
+
+/** The quantity limits of a first-cart line; numbers may arrive as texts. */
+export interface LimitedLine {
+  stock: unknown
+  inventory?: unknown
+  buy_min_number?: unknown
+  /** 0: no maximum */
+  buy_max_number?: unknown
+}
+
+/** What the number box of a first-cart line shows and allows. */
+export interface NumberBoxSetting {
+  min: number
+  /** 0: no upper bound */
+  max: number
+  /** the quantity, but the pieces in store when the quantity is above them */
+  value: number
+  /** the plus step is off */
+  isMax: boolean
+  /** the minus step is off */
+  isMin: boolean
+}
+
+export function numberBoxOf(line: LimitedLine): NumberBoxSetting {
+  const stock = num(line.stock)
+  const inventory = num(line.inventory)
+  const min = num(line.buy_min_number)
+  return {
+    min,
+    max: num(line.buy_max_number),
+    value: stock > inventory ? inventory : stock,
+    isMax: stock >= inventory,
+    isMin: stock <= min,
+  }
+}
+
+/** The toast that refuses quantity `n` for a line before anything is sent, or null when it may be saved. */
+export function quantityRefusal(line: LimitedLine, n: number): string | null {
+  if (n < num(line.buy_min_number)) return '最小购买数量为' + String(line.buy_min_number)
+  const max = num(line.buy_max_number)
+  if (max !== 0 && n > max) return '最大购买数量为' + String(line.buy_max_number)
+  return null
 }
 
 /** The figures of the latest quote that a typed deduction is measured against. */

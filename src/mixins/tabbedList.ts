@@ -17,7 +17,7 @@ export interface ListTab {
   states: number
   text: string
   loadingType: LoadingType
-  /** a page of the tab's current list has settled */
+  /** a page of the tab's current list has settled (with `loadedWhen: 'arrived'`: has arrived) */
   loaded: boolean
   paging: PagedModel<unknown>
   [rows: string]: unknown
@@ -37,6 +37,11 @@ export interface TabbedListOptions extends ListOptions {
    * holds nothing ('keepLoaded')
    */
   onTab?: 'resetAll' | 'resetChosen' | 'keepLoaded'
+  /**
+   * when a tab counts as loaded (its empty picture may show, 'keepLoaded' asks it no more): once a
+   * page request has settled, reply or not ('settled'), or only once a page has arrived ('arrived')
+   */
+  loadedWhen?: 'settled' | 'arrived'
 }
 
 interface TabbedHost {
@@ -50,7 +55,15 @@ export function tabIndexOf(value: string | undefined, count: number): number {
 }
 
 export function tabbedList(options: TabbedListOptions) {
-  const { titles, items, tabFromQuery, refresh = 'all', onTab = 'resetAll', ...listOptions } = options
+  const {
+    titles,
+    items,
+    tabFromQuery,
+    refresh = 'all',
+    onTab = 'resetAll',
+    loadedWhen = 'settled',
+    ...listOptions
+  } = options
   const makeTab = (text: string, states: number): ListTab => ({
     states,
     text,
@@ -109,12 +122,13 @@ export function tabbedList(options: TabbedListOptions) {
         // emptied meanwhile: the fresh start owns the rows and the footer now
         if (list.isStale(ticket)) return
         tab[items] = list.items
-        tab.loaded = true
+        tab.loaded = loadedWhen === 'settled' || list.arrivedPages > 0
         tab.loadingType = list.loadingType
         if (endsRefresh) stopPullDownRefresh()
       },
       tabClick(index: number) {
-        if (index === this.tabCurrentIndex) return
+        // a tap on the selected tab asks nothing, except a tab kept as loaded that holds no page yet
+        if (index === this.tabCurrentIndex && onTab !== 'keepLoaded') return
         this.changeTab(index)
       },
       /** A tab was tapped or swiped to; it loads by the screen's rule. */

@@ -32,15 +32,6 @@ export interface chosenLine extends cartLine {
   chosed: boolean
 }
 
-/** A goods of the first cart's recommendations. */
-export interface likeGoods {
-  id: number | string
-  title: string
-  images: string
-  show_price?: number | string
-  min_price?: number | string
-}
-
 /** The figures of a quote. */
 export interface quoteBase {
   /** the address the quote was made for; empty when there is none */
@@ -97,9 +88,12 @@ export interface paymentMethod {
   logo: string
 }
 
-/** The fields of an order the payment screen reads. */
-export interface payableOrder {
-  total_price: number | string
-  /** 2 a points order */
-  order_type: number | string
+/** The `data` of a "/buy/add" reply: the new order. */
+export interface placedOrder {
+  order: { id: number | string }
+}
+
+/** The `data` of an accepted "/Order/pay": the provider's order data for a phone payment. */
+export interface paymentStart {
+  data?: unknown
 }

@@ -3,9 +3,20 @@ import { uiTest } from '@/platform/ui'
 import { $on } from '@/platform/events'
 import { navigateBack, navigateTo, top } from '@/platform/router'
 import { splitUrl } from '@/lib/route'
-import { fault } from '../support/standins'
-import { mallUrl, useStandIns } from '../support/env'
-import { asDemo, dataOf, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
+import { useStandIns } from '../support/env'
+import {
+  afterHeldReply,
+  asDemo,
+  dataOf,
+  force,
+  hold,
+  open,
+  routes,
+  screen,
+  screenOf,
+  sent,
+  settle,
+} from '../support/screens'
 import type { UserAddress } from '@/types/address'
 
 useStandIns()
@@ -14,11 +25,11 @@ const BOOK = '/pages/address/address'
 
 async function openBook(link = BOOK) {
   await asDemo()
-  const app = await open(link)
-  return { app, book: app.screen() }
+  await open(link)
+  return { book: screen() }
 }
 
-const rows = (app: Awaited<ReturnType<typeof openBook>>['app']) => screenOf(app).findAll('.list')
+const rows = () => screenOf().findAll('.list')
 
 describe('the requests of the address book', () => {
   it.each([
@@ -27,15 +38,15 @@ describe('the requests of the address book', () => {
       'POST',
       '/UserAddress/Delete',
       'tapping a delete icon',
-      async (app: Awaited<ReturnType<typeof openBook>>['app']) => {
-        await rows(app)[0].find('[aria-label="删除"]').trigger('click')
+      async () => {
+        await rows()[0].find('[aria-label="删除"]').trigger('click')
       },
       ['id'],
     ],
   ])('sends %s %s with its keys when %s', async (method, path, _when, act, keys) => {
-    const { app } = await openBook()
-    await act(app)
-    await quiet(app)
+    await openBook()
+    await act()
+    await settle()
     const [req] = await sent(path)
     expect(req.method).toBe(method)
     expect(Object.keys(dataOf(req)).sort()).toEqual(keys)
@@ -44,10 +55,10 @@ describe('the requests of the address book', () => {
 
 describe('the list', () => {
   it('shows the tag "默认" on the default address only, the region with the street, the name and the number', async () => {
-    const { app, book } = await openBook()
+    const { book } = await openBook()
     const list = book.addressList as UserAddress[]
     expect(list.length).toBeGreaterThan(1)
-    const shown = rows(app).map((r) => ({
+    const shown = rows().map((r) => ({
       tag: r.find('.tag').exists(),
       place: r.find('.address').text(),
       who: r.find('.u-box').text(),
@@ -63,12 +74,12 @@ describe('the list', () => {
   })
 
   it('loads once on opening and again on every return', async () => {
-    const { app } = await openBook()
+    await openBook()
     expect(await sent('/UserAddress/index')).toHaveLength(1)
     void navigateTo('/pages/address/addressManage?type=add')
-    await quiet(app)
+    await settle()
     void navigateBack(1)
-    await quiet(app)
+    await settle()
     expect(await sent('/UserAddress/index')).toHaveLength(2)
   })
 
@@ -90,9 +101,9 @@ describe('tapping a row', () => {
   ])('%s', async (_name, link, picks) => {
     const picked: UserAddress[] = []
     $on('refreshData', (a: UserAddress) => picked.push(a))
-    const { app, book } = await openBook(link)
-    await rows(app)[1].trigger('click')
-    await quiet(app)
+    const { book } = await openBook(link)
+    await rows()[1].trigger('click')
+    await settle()
     expect(picked).toEqual(picks ? [book.addressList[1]] : [])
     expect(routes().at(-1)).toBe(picks ? 'pages/index/index' : 'pages/address/address')
   })
@@ -100,24 +111,24 @@ describe('tapping a row', () => {
   it('opens the editor with the whole record from the edit icon, without picking it', async () => {
     const picked: unknown[] = []
     $on('refreshData', (a: unknown) => picked.push(a))
-    const { app, book } = await openBook(BOOK + '?source=1')
+    const { book } = await openBook(BOOK + '?source=1')
     // the seeded second address has "&" and "#" in its street
     const record = book.addressList.find((a: UserAddress) => /[&#]/.test(a.address)) as UserAddress
     expect(record).toBeDefined()
     const index = book.addressList.indexOf(record)
-    await rows(app)[index].find('[aria-label="编辑"]').trigger('click')
-    await quiet(app)
+    await rows()[index].find('[aria-label="编辑"]').trigger('click')
+    await settle()
     expect(picked).toEqual([])
     expect(top()?.route).toBe('pages/address/addressManage')
     expect(top()?.query.type).toBe('edit')
     expect(JSON.parse(top()!.query.data)).toEqual(JSON.parse(JSON.stringify(record)))
-    expect(app.screen().addressData.address).toBe(record.address)
+    expect(screen().addressData.address).toBe(record.address)
   })
 
   it('opens an empty editor from "新增地址"', async () => {
-    const { app } = await openBook()
-    await screenOf(app).find('.add-btn').trigger('click')
-    await quiet(app)
+    await openBook()
+    await screenOf().find('.add-btn').trigger('click')
+    await settle()
     expect(top()?.route).toBe('pages/address/addressManage')
     expect(top()?.query).toEqual(splitUrl('?type=add').query)
     expect(top()?.title).toBe('新增收货地址')
@@ -126,33 +137,33 @@ describe('tapping a row', () => {
 
 describe('deleting', () => {
   it('removes the row on success, without asking first', async () => {
-    const { app, book } = await openBook()
+    const { book } = await openBook()
     const [first, ...rest] = book.addressList as UserAddress[]
-    await rows(app)[0].find('[aria-label="删除"]').trigger('click')
-    await quiet(app)
+    await rows()[0].find('[aria-label="删除"]').trigger('click')
+    await settle()
     expect(uiTest.modals).toEqual([])
     expect(dataOf((await sent('/UserAddress/Delete'))[0])).toEqual({ id: first.id })
     expect(book.addressList).toEqual(rest)
-    expect(rows(app)).toHaveLength(rest.length)
+    expect(rows()).toHaveLength(rest.length)
   })
 
   it('keeps the row and shows the message when the delete is refused', async () => {
-    const { app, book } = await openBook()
+    const { book } = await openBook()
     const before = [...book.addressList]
-    await fault(mallUrl(), { service: 'mall', path: '/UserAddress/Delete', code: 1, msg: '默认地址不能删除' })
-    await rows(app)[0].find('[aria-label="删除"]').trigger('click')
-    await quiet(app)
+    await force('/UserAddress/Delete', { code: 1, msg: '默认地址不能删除' })
+    await rows()[0].find('[aria-label="删除"]').trigger('click')
+    await settle()
     expect(uiTest.toasts).toEqual(['默认地址不能删除'])
     expect(book.addressList).toEqual(before)
   })
 
   it('sends one delete for a double tap on the same row', async () => {
-    const { app } = await openBook()
-    await fault(mallUrl(), { service: 'mall', path: '/UserAddress/Delete', delayMs: 150, times: 1 })
-    const icon = rows(app)[0].find('[aria-label="删除"]')
+    await openBook()
+    await hold('/UserAddress/Delete')
+    const icon = rows()[0].find('[aria-label="删除"]')
     await icon.trigger('click')
     await icon.trigger('click')
-    await quiet(app)
+    await afterHeldReply()
     expect(await sent('/UserAddress/Delete')).toHaveLength(1)
   })
 })

@@ -1,13 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { uiTest } from '@/platform/ui'
-import { navigateTo, top } from '@/platform/router'
+import { currentPages, navigateBack, navigateTo, top } from '@/platform/router'
 import { withQuery } from '@/lib/route'
 import { SAVE_BACK_DELAY } from '@/pages/address/addressManage.vue'
 import RegionPicker from '@/components/common/RegionPicker.vue'
-import { fault } from '../support/standins'
-import { mallUrl, useStandIns } from '../support/env'
-import { asDemo, dataOf, fakeDelays, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
+import { useStandIns } from '../support/env'
+import {
+  afterHeldReply,
+  api,
+  asDemo,
+  current,
+  dataOf,
+  fakeDelays,
+  force,
+  hold,
+  open,
+  routes,
+  screen,
+  screenOf,
+  sent,
+  settle,
+  step,
+} from '../support/screens'
 import type { UserAddress } from '@/types/address'
 
 useStandIns()
@@ -35,8 +50,8 @@ const editLink = (r: Partial<UserAddress> = record) =>
 
 async function openEditor(link = EDITOR + '?type=add') {
   await asDemo()
-  const app = await open(link)
-  return { app, editor: app.screen() }
+  await open(link)
+  return { editor: screen() }
 }
 
 /** the pid of every region request so far */
@@ -49,12 +64,7 @@ interface Node {
 
 /** The stand-in's region list below `pid`, asked directly. */
 async function regionsOf(pid: number): Promise<Node[]> {
-  const res = await fetch(mallUrl() + '/api/region/index', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pid }),
-  })
-  return ((await res.json()) as { data: Node[] }).data
+  return (await api<Node[]>('/region/index', { pid })).data
 }
 
 /** Positions of a province with several cities and of one of its cities (not the first) without counties. */
@@ -68,7 +78,7 @@ async function cityWithoutCounties(): Promise<{ p: number; c: number }> {
 }
 
 const forceRegions = (data: unknown, extra: { code?: number; msg?: string; delayMs?: number } = {}) =>
-  fault(mallUrl(), { service: 'mall', path: '/region/index', code: 0, data, times: 1, ...extra })
+  force('/region/index', { data, times: 1, ...extra })
 
 describe('opening the editor', () => {
   it.each([
@@ -157,19 +167,19 @@ describe('the region picker', () => {
 
 describe('the region sheet', () => {
   it('opens from the row "区域" and closes on "取消" without change', async () => {
-    const { app, editor } = await openEditor(editLink())
-    await screenOf(app).find('.region-row').trigger('click')
+    const { editor } = await openEditor(editLink())
+    await screenOf().find('.region-row').trigger('click')
     expect(editor.specClass).toBe('show')
-    const picker = app.wrapper.findComponent(RegionPicker)
+    const picker = current().wrapper.findComponent(RegionPicker)
     expect(picker.props('show')).toBe(true)
     picker.vm.$emit('cancel')
-    await app.idle()
+    await settle()
     expect(editor.specClass).toBe('none')
     expect(editor.addressData.province_name).toBe('浙江省')
   })
 
   it('asks cities then counties when the province wheel stops elsewhere, counties when the city wheel does', async () => {
-    const { app, editor } = await openEditor()
+    const { editor } = await openEditor()
     const before = (await pids()).length
     await editor.cityChange([2, 0, 0])
     const province = editor.provinces[2]
@@ -189,7 +199,7 @@ describe('the region sheet', () => {
 
     editor.chooseLocation()
     editor.loca_yes()
-    await app.idle()
+    await settle()
     const county = editor.countys[1]
     expect(editor.addressData).toMatchObject({
       province: province.id,
@@ -200,26 +210,26 @@ describe('the region sheet', () => {
       county_name: county.name,
     })
     expect(editor.specClass).toBe('none')
-    expect(screenOf(app).find('.region-text').text()).toBe(
+    expect(screenOf().find('.region-text').text()).toBe(
       `${province.name} ${editor.citys[cityIndex].name} ${county.name}`,
     )
   })
 
   it('takes a wheel change reported by the picker', async () => {
-    const { app, editor } = await openEditor()
-    app.wrapper.findComponent(RegionPicker).vm.$emit('change', [0, 0, 2])
-    await app.idle()
+    const { editor } = await openEditor()
+    current().wrapper.findComponent(RegionPicker).vm.$emit('change', [0, 0, 2])
+    await settle()
     expect(editor.value).toEqual([0, 0, 2])
   })
 
   it('stores county 0 and an empty name for a city without counties, and shows province and city only', async () => {
-    const { app, editor } = await openEditor()
+    const { editor } = await openEditor()
     const { p, c } = await cityWithoutCounties()
     await editor.cityChange([p, 0, 0])
     await editor.cityChange([p, c, 0])
     expect(editor.countys).toEqual([])
     editor.loca_yes()
-    await app.idle()
+    await settle()
     const province = editor.provinces[p]
     const city = editor.citys[c]
     expect(editor.addressData).toMatchObject({
@@ -228,7 +238,7 @@ describe('the region sheet', () => {
       county: 0,
       county_name: '',
     })
-    expect(screenOf(app).find('.region-text').text()).toBe(`${province.name} ${city.name}`)
+    expect(screenOf().find('.region-text').text()).toBe(`${province.name} ${city.name}`)
     // the stand-in takes it as a whole region
     Object.assign(editor.addressData, { name: '小周', tel: '13612345678', address: '滨江路 1 号' })
     await editor.confirm()
@@ -236,7 +246,7 @@ describe('the region sheet', () => {
   })
 
   it('stores city and county 0 for a province without cities, and asks no counties', async () => {
-    const { app, editor } = await openEditor()
+    const { editor } = await openEditor()
     const before = (await pids()).length
     await forceRegions([])
     await editor.cityChange([1, 0, 0])
@@ -244,7 +254,7 @@ describe('the region sheet', () => {
     expect(editor.countys).toEqual([])
     expect((await pids()).length).toBe(before + 1)
     // the picker still draws its three wheels
-    expect(app.wrapper.findComponent(RegionPicker).props('citys')).toEqual([])
+    expect(current().wrapper.findComponent(RegionPicker).props('citys')).toEqual([])
     editor.loca_yes()
     expect(editor.addressData).toMatchObject({
       province_name: editor.provinces[1].name,
@@ -265,7 +275,7 @@ describe('the region sheet', () => {
     const positions = wheel === 'province' ? [p === 0 ? 1 : 0, 0, 0] : [p, c, 0]
     const citys = [...editor.citys]
     const countys = [...editor.countys]
-    await fault(mallUrl(), { service: 'mall', path: '/region/index', code: 1, msg: '地区服务繁忙', times: 1 })
+    await force('/region/index', { code: 1, msg: '地区服务繁忙', times: 1 })
     await editor.cityChange(positions)
     expect(uiTest.toasts).toEqual(['地区服务繁忙'])
     expect(editor.citys).toEqual(citys)
@@ -320,11 +330,11 @@ describe('submitting', () => {
     ['add', '13612345678', true],
     ['edit', '13800138000', false],
   ])('sends the keys of a save (%s, switch turned on: %s)', async (kind, tel, switchOn) => {
-    const { app, editor } =
+    const { editor } =
       kind === 'add' ? await filled() : await openEditor(editLink({ ...record, is_default: '0' }))
     if (switchOn) editor.switchChange(true)
     await editor.confirm()
-    await app.idle()
+    await settle()
     const [save] = await sent('/UserAddress/Save')
     expect(save.method).toBe('POST')
     const body = dataOf(save)
@@ -347,9 +357,9 @@ describe('submitting', () => {
   })
 
   it('turns the default flag off with the switch', async () => {
-    const { app, editor } = await openEditor(editLink())
-    expect(screenOf(app).find('[role="switch"]').attributes('aria-checked')).toBe('true')
-    await screenOf(app).find('[role="switch"]').trigger('click')
+    const { editor } = await openEditor(editLink())
+    expect(screenOf().find('[role="switch"]').attributes('aria-checked')).toBe('true')
+    await screenOf().find('[role="switch"]').trigger('click')
     expect(editor.addressData.is_default).toBe('0')
   })
 
@@ -361,32 +371,24 @@ describe('submitting', () => {
   })
 
   it('saves once however often "提交" is tapped, and keeps it disabled after a save', async () => {
-    const { app } = await filled()
-    await fault(mallUrl(), { service: 'mall', path: '/UserAddress/Save', delayMs: 200, times: 1 })
-    const button = screenOf(app).find('.add-btn')
+    await filled()
+    await hold('/UserAddress/Save')
+    const button = screenOf().find('.add-btn')
     await button.trigger('click')
     await button.trigger('click')
-    await app.idle()
-    await new Promise((r) => setTimeout(r, 250))
-    await app.idle()
+    await afterHeldReply()
     await button.trigger('click')
     expect(await sent('/UserAddress/Save')).toHaveLength(1)
     expect(button.attributes('disabled')).toBeDefined()
   })
 
   it('stays with the input and can save again after a refused save', async () => {
-    const { app, editor } = await filled()
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/UserAddress/Save',
-      code: 1,
-      msg: '地址数量已达上限',
-      times: 1,
-    })
+    const { editor } = await filled()
+    await force('/UserAddress/Save', { code: 1, msg: '地址数量已达上限', times: 1 })
     await editor.confirm()
     expect(uiTest.toasts).toEqual(['地址数量已达上限'])
     expect(editor.addressData.name).toBe('小周')
-    expect(screenOf(app).find('.add-btn').attributes('disabled')).toBeUndefined()
+    expect(screenOf().find('.add-btn').attributes('disabled')).toBeUndefined()
     await editor.confirm()
     expect(await sent('/UserAddress/Save')).toHaveLength(2)
   })
@@ -395,32 +397,29 @@ describe('submitting', () => {
 describe('going back after a save', () => {
   async function bookThenEditor(link = EDITOR + '?type=add') {
     await asDemo()
-    const app = await open(BOOK)
+    await open(BOOK)
     void navigateTo(link)
-    await quiet(app)
-    return { app, book: app.screen(), editor: app.screen() }
+    await settle()
   }
 
   it('goes back after the delay and hands the new record to the book, which also reloads', async () => {
-    const { app } = await bookThenEditor()
-    const book = (await import('@/platform/router')).currentPages().at(-2)!.instance as unknown as {
+    await bookThenEditor()
+    const book = currentPages().at(-2)!.instance as unknown as {
       refreshList: (r: UserAddress, k: string) => void
       addressList: UserAddress[]
     }
-    const editor = app.screen()
+    const editor = screen()
     const refresh = vi.spyOn(book, 'refreshList')
     Object.assign(editor.addressData, { name: '小周', tel: '13612345678', address: '滨江路 1 号' })
     editor.loca_yes()
-    const delays = fakeDelays()
+    fakeDelays()
     await editor.confirm()
     expect(uiTest.toasts).toEqual(['地址添加成功'])
-    vi.advanceTimersByTime(SAVE_BACK_DELAY - 1)
-    await delays.settle()
+    await step(SAVE_BACK_DELAY - 1)
     expect(routes().at(-1)).toBe('pages/address/addressManage')
-    vi.advanceTimersByTime(1)
-    await delays.settle()
+    await step(1)
     vi.useRealTimers()
-    await app.idle()
+    await settle()
     expect(routes().at(-1)).toBe('pages/address/address')
     expect(refresh).toHaveBeenCalledWith(expect.objectContaining({ name: '小周' }), 'add')
     const loads = await sent('/UserAddress/index')
@@ -429,29 +428,26 @@ describe('going back after a save', () => {
   })
 
   it('does not move any screen when the editor was left before the delay ran out', async () => {
-    const { app } = await bookThenEditor(editLink())
-    const editor = app.screen()
-    const delays = fakeDelays()
+    await bookThenEditor(editLink())
+    const editor = screen()
+    fakeDelays()
     await editor.confirm()
     expect(uiTest.toasts).toEqual(['地址修改成功'])
-    const { navigateBack } = await import('@/platform/router')
     void navigateBack(1)
-    await delays.settle()
+    await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/address/address'])
-    vi.advanceTimersByTime(SAVE_BACK_DELAY * 2)
-    await delays.settle()
+    await step(SAVE_BACK_DELAY * 2)
     expect(routes()).toEqual(['pages/index/index', 'pages/address/address'])
   })
 
   it('goes back without calling anything on a screen below that has no refreshList', async () => {
-    const { app, editor } = await openEditor(editLink())
+    const { editor } = await openEditor(editLink())
     expect(routes()).toEqual(['pages/index/index', 'pages/address/addressManage'])
-    const delays = fakeDelays()
+    fakeDelays()
     await editor.confirm()
-    vi.advanceTimersByTime(SAVE_BACK_DELAY)
-    await delays.settle()
+    await step(SAVE_BACK_DELAY)
     vi.useRealTimers()
-    await app.idle()
+    await settle()
     expect(routes()).toEqual(['pages/index/index'])
   })
 })

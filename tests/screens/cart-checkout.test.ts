@@ -4,20 +4,37 @@ import { uiTest } from '@/platform/ui'
 import { $emit } from '@/platform/events'
 import { navigateBack, top } from '@/platform/router'
 import { buildCatalog } from '../../mock/catalog'
-import { fault, login } from '../support/standins'
+import { login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import type { TestApp } from '../support/app'
-import { asDemo, dataOf, keysOf, open, quiet, routes, screenOf, sent } from '../support/screen-steps'
+import {
+  OTHER,
+  afterHeldReply,
+  api,
+  asDemo,
+  current,
+  dataOf,
+  force,
+  hold,
+  keysOf,
+  open,
+  routes,
+  screen,
+  screenOf,
+  sent,
+  settle,
+} from '../support/screens'
+import type { UserAddress } from '@/types/address'
+import type { checkoutQuote } from '@/types/purchase'
 import {
   CAPPED,
   GROUP_GOODS,
   PLAIN,
   POINTS_GOODS,
   addToCart,
-  api,
+  cartOf,
   goodsCheckout,
   specText,
-} from './cart-support'
+} from './cart-fixtures'
 
 useStandIns()
 
@@ -26,19 +43,17 @@ const catalog = buildCatalog()
 const CHECKOUT = 'pages/order/createOrder'
 const FORM_GOODS = ['buy_type', 'goods_id', 'spec', 'stock']
 
-const el = (app: TestApp, test: string) => screenOf(app).find(`[data-test="${test}"]`)
-const all = (app: TestApp, test: string) => screenOf(app).findAll(`[data-test="${test}"]`)
-const tap = async (app: TestApp, test: string, at = 0) => {
-  await all(app, test)[at].trigger('click')
-  await quiet(app)
+const el = (test: string) => screenOf().find(`[data-test="${test}"]`)
+const all = (test: string) => screenOf().findAll(`[data-test="${test}"]`)
+const tapOn = async (test: string, at = 0) => {
+  await all(test)[at].trigger('click')
+  await settle()
 }
 const quotes = () => sent('/buy/index')
 
 /** a second address of the demo member (the seed's, in a city without counties) */
 async function otherAddress(token: string) {
-  const list = (
-    await (await fetch(mallUrl() + '/api/UserAddress/index', { headers: { 'XX-Token': token } })).json()
-  ).data as { id: number; is_default: string }[]
+  const list = (await api<UserAddress[]>('/UserAddress/index', {}, token, 'mall', 'GET')).data
   return list.find((a) => a.is_default !== '1')!
 }
 
@@ -81,8 +96,7 @@ function quote(over: { base?: Record<string, unknown>; [k: string]: unknown } = 
   }
 }
 
-const forceQuote = (data: unknown, extra: Record<string, unknown> = {}) =>
-  fault(mallUrl(), { service: 'mall', path: '/buy/index', code: 0, msg: '', data, ...extra })
+const forceQuote = (data: unknown) => force('/buy/index', { data })
 
 describe('the keys each quote and the order send', () => {
   it.each([
@@ -96,21 +110,21 @@ describe('the keys each quote and the order send', () => {
     {
       name: 're-quote after a deduction is chosen (no user_type)',
       link: () => goodsCheckout(PLAIN, 2),
-      act: (app: TestApp) => tap(app, 'checkout-deduction-mark'),
+      act: () => tapOn('checkout-deduction-mark'),
       pick: async () => (await quotes())[1],
       keys: [...FORM_GOODS, 'address_id', 'coupon_id', 'express_id', 'is_integral', 'use_integral'],
     },
     {
       name: 'the coupon quote (no is_integral)',
       link: () => goodsCheckout(PLAIN, 2),
-      act: (app: TestApp) => tap(app, 'checkout-coupon'),
+      act: () => tapOn('checkout-coupon'),
       pick: async () => (await quotes())[1],
       keys: [...FORM_GOODS, 'address_id', 'coupon_id', 'express_id', 'use_integral', 'user_type'],
     },
     {
       name: 'the order',
       link: () => goodsCheckout(PLAIN, 2),
-      act: (app: TestApp) => tap(app, 'checkout-submit'),
+      act: () => tapOn('checkout-submit'),
       pick: async () => (await sent('/buy/add'))[0],
       keys: [
         ...FORM_GOODS,
@@ -126,7 +140,7 @@ describe('the keys each quote and the order send', () => {
     {
       name: 'the order of a group-buy hand-over, which alone carries the group keys',
       link: () => goodsCheckout(GROUP_GOODS, 1, { location: '2', group_id: '0', is_group: '1' }),
-      act: (app: TestApp) => tap(app, 'checkout-submit'),
+      act: () => tapOn('checkout-submit'),
       pick: async () => (await sent('/buy/add'))[0],
       keys: [
         ...FORM_GOODS,
@@ -144,8 +158,8 @@ describe('the keys each quote and the order send', () => {
     },
   ])('$name', async ({ link, act, pick, keys }) => {
     await asDemo()
-    const app = await open(link())
-    await act(app)
+    await open(link())
+    await act()
     const req = await pick()
     expect(req.method).toBe('POST')
     expect(keysOf(req)).toEqual(keys.sort())
@@ -155,8 +169,8 @@ describe('the keys each quote and the order send', () => {
     const s = await asDemo()
     const a = await addToCart(s, PLAIN)
     const b = await addToCart(s, CAPPED)
-    const app = await open(`/pages/order/createOrder?ids=${a}%2C${b}&buy_type=cart`)
-    await tap(app, 'checkout-submit')
+    await open(`/pages/order/createOrder?ids=${a}%2C${b}&buy_type=cart`)
+    await tapOn('checkout-submit')
     const [first] = await quotes()
     const [order] = await sent('/buy/add')
     expect(keysOf(first)).toEqual(['buy_type', 'ids', 'is_integral'])
@@ -176,14 +190,14 @@ describe('the keys each quote and the order send', () => {
     )
     expect(routes()).toEqual(['pages/index/index', 'pages/order/pay'])
     // the ordered lines have left the cart
-    expect((await api('/cart/index', {}, s.token)).data).toEqual([])
+    expect(await cartOf(s)).toEqual([])
   })
 
   it('keeps the group keys out of every quote of a group-buy hand-over', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(GROUP_GOODS, 1, { location: '3', group_id: '0', is_group: '1' }))
-    await tap(app, 'checkout-deduction-mark')
-    await tap(app, 'checkout-coupon')
+    await open(goodsCheckout(GROUP_GOODS, 1, { location: '3', group_id: '0', is_group: '1' }))
+    await tapOn('checkout-deduction-mark')
+    await tapOn('checkout-coupon')
     const asked = await quotes()
     expect(asked.length).toBeGreaterThanOrEqual(3)
     for (const q of asked) expect(keysOf(q)).not.toEqual(expect.arrayContaining(['location']))
@@ -210,18 +224,18 @@ describe('the first quote', () => {
     await forceQuote(
       quote({ base: { preferential_price: '5.00', user_type_integral: '3.00', total_price: '192.00' } }),
     )
-    const app = await open(goodsCheckout(PLAIN))
-    expect(el(app, 'checkout-address-text').text()).toBe('浙江省杭州市西湖区 文三路')
-    expect(el(app, 'checkout-line').text()).toContain('雾蓝大号')
-    expect(el(app, 'checkout-line').text()).toContain('￥95.00')
-    expect(el(app, 'checkout-line').text()).toContain('x 2')
-    expect(el(app, 'checkout-actual').text()).toBe('￥190.00')
-    expect(el(app, 'checkout-express').text()).toBe('￥10.00')
-    expect(el(app, 'checkout-preferential').text()).toBe('-￥5.00')
-    expect(el(app, 'checkout-deducted').text()).toBe('-3.00')
-    expect(el(app, 'checkout-total').text()).toBe('192.00')
-    expect(el(app, 'checkout-submit').text()).toBe('提交订单')
-    expect(app.screen().express_id).toBe(3)
+    await open(goodsCheckout(PLAIN))
+    expect(el('checkout-address-text').text()).toBe('浙江省杭州市西湖区 文三路')
+    expect(el('checkout-line').text()).toContain('雾蓝大号')
+    expect(el('checkout-line').text()).toContain('￥95.00')
+    expect(el('checkout-line').text()).toContain('x 2')
+    expect(el('checkout-actual').text()).toBe('￥190.00')
+    expect(el('checkout-express').text()).toBe('￥10.00')
+    expect(el('checkout-preferential').text()).toBe('-￥5.00')
+    expect(el('checkout-deducted').text()).toBe('-3.00')
+    expect(el('checkout-total').text()).toBe('192.00')
+    expect(el('checkout-submit').text()).toBe('提交订单')
+    expect(screen().express_id).toBe(3)
   })
 
   it('shows a points hand-over in points, without the goods amount, with "确定兑换"', async () => {
@@ -231,11 +245,11 @@ describe('the first quote', () => {
         goods_list: [{ images: '', title: '积分杯', spec: [], price: '9.90', integral: '990', stock: 1 }],
       }),
     )
-    const app = await open(goodsCheckout(POINTS_GOODS, 1, { is_integral: '1' }))
-    expect(el(app, 'checkout-line').text()).toContain('990积分')
-    expect(el(app, 'checkout-line').text()).not.toContain('￥')
-    expect(el(app, 'checkout-actual').exists()).toBe(false)
-    expect(el(app, 'checkout-submit').text()).toBe('确定兑换')
+    await open(goodsCheckout(POINTS_GOODS, 1, { is_integral: '1' }))
+    expect(el('checkout-line').text()).toContain('990积分')
+    expect(el('checkout-line').text()).not.toContain('￥')
+    expect(el('checkout-actual').exists()).toBe(false)
+    expect(el('checkout-submit').text()).toBe('确定兑换')
     expect(dataOf((await quotes())[0]).is_integral).toBe('1')
   })
 
@@ -258,9 +272,9 @@ describe('the first quote', () => {
         ],
       }),
     )
-    const app = await open(`/pages/order/createOrder?ids=${id}&buy_type=cart`)
+    await open(`/pages/order/createOrder?ids=${id}&buy_type=cart`)
     expect(await quotes()).toHaveLength(1)
-    await tap(app, 'checkout-submit')
+    await tapOn('checkout-submit')
     expect(dataOf((await sent('/buy/add'))[0]).user_type).toBe(2)
   })
 })
@@ -269,22 +283,22 @@ describe('deductions', () => {
   it('unchecks the only option on a second tap and re-quotes with use_integral 0', async () => {
     await asDemo()
     await forceQuote(quote())
-    const app = await open(goodsCheckout(PLAIN))
-    await tap(app, 'checkout-deduction-mark')
-    await tap(app, 'checkout-deduction-mark')
+    await open(goodsCheckout(PLAIN))
+    await tapOn('checkout-deduction-mark')
+    await tapOn('checkout-deduction-mark')
     const [, first, second] = await quotes()
     expect(dataOf(first).use_integral).toBe('50.00')
     expect(dataOf(second).use_integral).toBe(0)
-    expect(el(app, 'checkout-deduction-amount').exists()).toBe(false)
+    expect(el('checkout-deduction-amount').exists()).toBe(false)
   })
 
   it('makes the chosen option the only checked one when there are several', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
-    await tap(app, 'checkout-deduction-mark', 0)
-    await tap(app, 'checkout-deduction-mark', 1)
-    expect(app.screen().coupon_list.map((o: { checked: number }) => o.checked)).toEqual([0, 1])
-    await tap(app, 'checkout-submit')
+    await open(goodsCheckout(PLAIN, 2))
+    await tapOn('checkout-deduction-mark', 0)
+    await tapOn('checkout-deduction-mark', 1)
+    expect(screen().coupon_list.map((o: { checked: number }) => o.checked)).toEqual([0, 1])
+    await tapOn('checkout-submit')
     expect(dataOf((await sent('/buy/add'))[0])).toMatchObject({ user_type: 2, use_integral: '24.50' })
   })
 
@@ -307,37 +321,37 @@ describe('deductions', () => {
   ])('typed: $name', async ({ typed, base, max, sends }) => {
     await asDemo()
     await forceQuote(quote({ base, coupon_list: [{ name: '余额', max, type: 1, checked: 0 }] }))
-    const app = await open(goodsCheckout(PLAIN))
-    await tap(app, 'checkout-deduction-mark')
-    const field = el(app, 'checkout-deduction-amount')
+    await open(goodsCheckout(PLAIN))
+    await tapOn('checkout-deduction-mark')
+    const field = el('checkout-deduction-amount')
     await field.setValue(typed)
     await field.trigger('blur')
-    await quiet(app)
+    await settle()
     const asked = await quotes()
     expect(asked).toHaveLength(3)
     expect(dataOf(asked[2]).use_integral).toEqual(sends)
-    expect(app.screen().coupon_val).toEqual(sends)
+    expect(screen().coupon_val).toEqual(sends)
   })
 
   it('asks nothing for a typed 0', async () => {
     await asDemo()
     await forceQuote(quote())
-    const app = await open(goodsCheckout(PLAIN))
-    await tap(app, 'checkout-deduction-mark')
-    const field = el(app, 'checkout-deduction-amount')
+    await open(goodsCheckout(PLAIN))
+    await tapOn('checkout-deduction-mark')
+    const field = el('checkout-deduction-amount')
     await field.setValue('0')
     await field.trigger('blur')
-    await quiet(app)
+    await settle()
     expect(await quotes()).toHaveLength(2)
   })
 
   it('shows the figures of the service, which caps a deduction itself', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
-    await tap(app, 'checkout-deduction-mark', 1)
+    await open(goodsCheckout(PLAIN, 2))
+    await tapOn('checkout-deduction-mark', 1)
     // the points option stands for 24.50 yuan of the demo member's 2450 points
-    expect(el(app, 'checkout-deducted').text()).toBe('-24.50')
-    expect(el(app, 'checkout-total').text()).toBe((Number(app.screen().base.actual_price) - 24.5).toFixed(2))
+    expect(el('checkout-deducted').text()).toBe('-24.50')
+    expect(el('checkout-total').text()).toBe((Number(screen().base.actual_price) - 24.5).toFixed(2))
   })
 })
 
@@ -345,11 +359,7 @@ describe('coupons', () => {
   it('refuses a coupon under its threshold without asking', async () => {
     await asDemo()
     await forceQuote(quote({ base: { actual_price: '99.5' } }))
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/Promotion/CouponList',
-      code: 0,
-      msg: '',
+    await force('/Promotion/CouponList', {
       data: {
         data: [
           {
@@ -364,71 +374,71 @@ describe('coupons', () => {
         ],
       },
     })
-    const app = await open(goodsCheckout(PLAIN))
-    await tap(app, 'checkout-coupon')
+    await open(goodsCheckout(PLAIN))
+    await tapOn('checkout-coupon')
     expect(uiTest.toasts).toContain('使用条件不满足')
     expect(await quotes()).toHaveLength(1)
-    expect(el(app, 'checkout-coupon-name').text()).toBe('选择优惠券')
+    expect(el('checkout-coupon-name').text()).toBe('选择优惠券')
   })
 
   it('takes a coupon the service accepts and shows its discount', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
-    const before = Number(app.screen().base.total_price)
-    await tap(app, 'checkout-coupon', 0)
-    const coupon = app.screen().couponList[0]
-    expect(el(app, 'checkout-coupon-name').text()).toBe(coupon.name)
+    await open(goodsCheckout(PLAIN, 2))
+    const before = Number(screen().base.total_price)
+    await tapOn('checkout-coupon', 0)
+    const coupon = screen().couponList[0]
+    expect(el('checkout-coupon-name').text()).toBe(coupon.name)
     expect(dataOf((await quotes())[1]).coupon_id).toBe(coupon.id)
-    expect(Number(app.screen().base.total_price)).toBeCloseTo(before - Number(coupon.money), 2)
-    expect(app.screen().maskState).not.toBe(1)
+    expect(Number(screen().base.total_price)).toBeCloseTo(before - Number(coupon.money), 2)
+    expect(screen().maskState).not.toBe(1)
   })
 
   it('keeps the previous coupon when the service refuses the next', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
-    await tap(app, 'checkout-coupon', 0)
-    const taken = app.screen().coupon_name
-    await fault(mallUrl(), { service: 'mall', path: '/buy/index', code: 1, msg: '优惠券不可用', times: 1 })
-    await tap(app, 'checkout-coupon', 1)
+    await open(goodsCheckout(PLAIN, 2))
+    await tapOn('checkout-coupon', 0)
+    const taken = screen().coupon_name
+    await force('/buy/index', { code: 1, msg: '优惠券不可用', times: 1 })
+    await tapOn('checkout-coupon', 1)
     expect(uiTest.toasts).toContain('优惠券不可用')
-    expect(app.screen().coupon_name).toBe(taken)
+    expect(screen().coupon_name).toBe(taken)
   })
 })
 
 describe('an address pick', () => {
   it('quotes the picked address, then the coupon and deduction the order carries', async () => {
     const s = await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
-    await tap(app, 'checkout-coupon', 0)
-    const coupon = app.screen().couponList[0]
-    const discount = app.screen().base.preferential_price
+    await open(goodsCheckout(PLAIN, 2))
+    await tapOn('checkout-coupon', 0)
+    const coupon = screen().couponList[0]
+    const discount = screen().base.preferential_price
     const other = await otherAddress(s.token)
     $emit('refreshData', other)
-    await quiet(app)
+    await settle()
     const [, , first, requote] = await quotes()
     expect(keysOf(first)).toEqual([...FORM_GOODS, 'address_id', 'is_integral'].sort())
     expect(dataOf(first).address_id).toBe(other.id)
     expect(dataOf(requote)).toMatchObject({ address_id: other.id, coupon_id: coupon.id })
-    expect(el(app, 'checkout-preferential').text()).toBe('-￥' + discount)
-    await tap(app, 'checkout-submit')
+    expect(el('checkout-preferential').text()).toBe('-￥' + discount)
+    await tapOn('checkout-submit')
     expect(dataOf((await sent('/buy/add'))[0])).toMatchObject({ address_id: other.id, coupon_id: coupon.id })
   })
 
   it('listens to "refreshData" only while the checkout lives', async () => {
     const s = await asDemo()
-    const app = await open(goodsCheckout(PLAIN))
+    await open(goodsCheckout(PLAIN))
     const other = await otherAddress(s.token)
     void navigateBack()
-    await quiet(app)
+    await settle()
     $emit('refreshData', other)
-    await quiet(app)
+    await settle()
     expect(await quotes()).toHaveLength(1)
   })
 
   it('opens the address book in pick mode', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN))
-    await tap(app, 'checkout-address')
+    await open(goodsCheckout(PLAIN))
+    await tapOn('checkout-address')
     expect(top()?.route).toBe('pages/address/address')
     expect(top()?.query).toEqual({ source: '1' })
   })
@@ -437,95 +447,94 @@ describe('an address pick', () => {
 describe('crossed quote replies', () => {
   it('shows the figures of the latest quote even when an earlier reply lands after it', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
+    await open(goodsCheckout(PLAIN, 2))
     // the first re-quote (balance, 247.40) is held back; the second (points, 24.50) answers at once
-    await fault(mallUrl(), { service: 'mall', path: '/buy/index', delayMs: 400, times: 1 })
-    await all(app, 'checkout-deduction-mark')[0].trigger('click')
-    await all(app, 'checkout-deduction-mark')[1].trigger('click')
-    await quiet(app)
+    await hold('/buy/index')
+    await all('checkout-deduction-mark')[0].trigger('click')
+    await all('checkout-deduction-mark')[1].trigger('click')
+    await afterHeldReply()
     expect(await quotes()).toHaveLength(3)
-    expect(el(app, 'checkout-deducted').text()).toBe('-24.50')
+    expect(el('checkout-deducted').text()).toBe('-24.50')
   })
 })
 
 describe('placing the order', () => {
   it('replaces the checkout with the payment screen of the new order', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN))
-    await tap(app, 'checkout-submit')
+    await open(goodsCheckout(PLAIN))
+    await tapOn('checkout-submit')
     expect(routes()).toEqual(['pages/index/index', 'pages/order/pay'])
     expect(top()?.query.order_id).toMatch(/^\d+$/)
   })
 
   it('sends one order for two quick taps and holds the button while it is on its way', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN))
-    await fault(mallUrl(), { service: 'mall', path: '/buy/add', delayMs: 300, times: 1 })
-    const button = el(app, 'checkout-submit')
+    await open(goodsCheckout(PLAIN))
+    await hold('/buy/add')
+    const button = el('checkout-submit')
     await button.trigger('click')
-    await app.idle()
+    await settle()
     expect(button.attributes('disabled')).toBeDefined()
     await button.trigger('click')
-    await quiet(app)
+    await afterHeldReply()
     expect(await sent('/buy/add')).toHaveLength(1)
   })
 
   it('stays with the figures and a ready button when the order is refused', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN))
-    await fault(mallUrl(), { service: 'mall', path: '/buy/add', code: 1, msg: '库存不足', times: 1 })
-    await tap(app, 'checkout-submit')
+    await open(goodsCheckout(PLAIN))
+    await force('/buy/add', { code: 1, msg: '库存不足', times: 1 })
+    await tapOn('checkout-submit')
     expect(uiTest.toasts).toContain('库存不足')
     expect(top()?.route).toBe(CHECKOUT)
-    expect(el(app, 'checkout-submit').attributes('disabled')).toBeUndefined()
+    expect(el('checkout-submit').attributes('disabled')).toBeUndefined()
   })
 
   it('does not place an order while a quote is still on its way', async () => {
     await asDemo()
-    const app = await open(goodsCheckout(PLAIN, 2))
-    await fault(mallUrl(), { service: 'mall', path: '/buy/index', delayMs: 300, times: 1 })
-    await all(app, 'checkout-deduction-mark')[1].trigger('click')
-    await el(app, 'checkout-submit').trigger('click')
-    await quiet(app)
+    await open(goodsCheckout(PLAIN, 2))
+    await hold('/buy/index')
+    await all('checkout-deduction-mark')[1].trigger('click')
+    await el('checkout-submit').trigger('click')
+    await afterHeldReply()
     expect(await sent('/buy/add')).toHaveLength(0)
-    await tap(app, 'checkout-submit')
+    await tapOn('checkout-submit')
     expect(dataOf((await sent('/buy/add'))[0]).use_integral).toBe('24.50')
   })
 })
 
 describe('nothing to pay: the pay-password pad', () => {
-  const keys = async (app: TestApp, digits: string) => {
-    const kb = app.wrapper.findComponent(NumberKeyboard)
+  const keys = async (digits: string) => {
+    const kb = current().wrapper.findComponent(NumberKeyboard)
     for (const d of digits) kb.vm.$emit('input', Number(d))
-    await quiet(app)
+    await settle()
   }
   const openPoints = async () => {
     await asDemo()
-    const app = await open(goodsCheckout(POINTS_GOODS, 1, { is_integral: '1' }))
-    expect(el(app, 'checkout-total').text()).toBe('0.00')
-    return app
+    await open(goodsCheckout(POINTS_GOODS, 1, { is_integral: '1' }))
+    expect(el('checkout-total').text()).toBe('0.00')
   }
 
   it('opens the pad instead of ordering, and a cancel sends nothing', async () => {
-    const app = await openPoints()
-    await tap(app, 'checkout-submit')
-    expect(app.screen().payFlag).toBe(true)
-    app.wrapper.findComponent({ name: 'PayPasswordPad' }).vm.$emit('cancel')
-    await quiet(app)
-    expect(app.screen().payFlag).toBe(false)
+    await openPoints()
+    await tapOn('checkout-submit')
+    expect(screen().payFlag).toBe(true)
+    current().wrapper.findComponent({ name: 'PayPasswordPad' }).vm.$emit('cancel')
+    await settle()
+    expect(screen().payFlag).toBe(false)
     expect(await sent('/buy/add')).toHaveLength(0)
     expect(await sent('/user/AuthPayPwd')).toHaveLength(0)
-    await tap(app, 'checkout-submit')
-    expect(app.screen().payFlag).toBe(true)
+    await tapOn('checkout-submit')
+    expect(screen().payFlag).toBe(true)
   })
 
   it('keeps the pad open after a wrong password, then orders and opens the result on top', async () => {
-    const app = await openPoints()
-    await tap(app, 'checkout-submit')
-    await keys(app, '654321')
+    await openPoints()
+    await tapOn('checkout-submit')
+    await keys('654321')
     expect(uiTest.toasts).toContain('支付密码错误')
-    expect(app.screen().payFlag).toBe(true)
-    await keys(app, '123456')
+    expect(screen().payFlag).toBe(true)
+    await keys('123456')
     const checks = await sent('/user/AuthPayPwd')
     expect(checks.map(keysOf)).toEqual([['pay_pwd'], ['pay_pwd']])
     expect(await sent('/buy/add')).toHaveLength(1)
@@ -534,29 +543,29 @@ describe('nothing to pay: the pay-password pad', () => {
   })
 
   it('cannot place a second order from the checkout it returns to without a new quote and password', async () => {
-    const app = await openPoints()
-    await tap(app, 'checkout-submit')
-    await keys(app, '123456')
+    await openPoints()
+    await tapOn('checkout-submit')
+    await keys('123456')
     void navigateBack()
-    await quiet(app)
-    expect(app.screen().payFlag).toBe(false)
-    await tap(app, 'checkout-submit')
+    await settle()
+    expect(screen().payFlag).toBe(false)
+    await tapOn('checkout-submit')
     expect(await sent('/buy/add')).toHaveLength(1)
     expect(await quotes()).toHaveLength(2)
-    await tap(app, 'checkout-submit')
-    expect(app.screen().payFlag).toBe(true)
+    await tapOn('checkout-submit')
+    expect(screen().payFlag).toBe(true)
     expect(await sent('/buy/add')).toHaveLength(1)
   })
 
   it('places the order without the pad after an accepted password when the first order was refused', async () => {
-    const app = await openPoints()
-    await fault(mallUrl(), { service: 'mall', path: '/buy/add', code: 1, msg: '系统繁忙', times: 1 })
-    await tap(app, 'checkout-submit')
-    await keys(app, '123456')
+    await openPoints()
+    await force('/buy/add', { code: 1, msg: '系统繁忙', times: 1 })
+    await tapOn('checkout-submit')
+    await keys('123456')
     expect(uiTest.toasts).toContain('系统繁忙')
-    app.wrapper.findComponent({ name: 'PayPasswordPad' }).vm.$emit('cancel')
-    expect(app.screen().auth).toBe(true)
-    await tap(app, 'checkout-submit')
+    current().wrapper.findComponent({ name: 'PayPasswordPad' }).vm.$emit('cancel')
+    expect(screen().auth).toBe(true)
+    await tapOn('checkout-submit')
     expect(await sent('/buy/add')).toHaveLength(2)
     expect(await sent('/user/AuthPayPwd')).toHaveLength(1)
     // no pad this time: the order replaces the checkout with the payment screen, which skips a zero
@@ -566,14 +575,14 @@ describe('nothing to pay: the pay-password pad', () => {
   })
 
   it('reports six digits once and starts empty again', async () => {
-    const app = await openPoints()
-    await tap(app, 'checkout-submit')
-    const kb = app.wrapper.findComponent(NumberKeyboard)
-    const pad = app.wrapper.findComponent({ name: 'PayPasswordPad' })
+    await openPoints()
+    await tapOn('checkout-submit')
+    const kb = current().wrapper.findComponent(NumberKeyboard)
+    const pad = current().wrapper.findComponent({ name: 'PayPasswordPad' })
     for (const d of '1239') kb.vm.$emit('input', Number(d))
     kb.vm.$emit('delete')
     for (const d of '456') kb.vm.$emit('input', Number(d))
-    await quiet(app)
+    await settle()
     expect(pad.emitted('complete')).toEqual([['123456']])
     expect((pad.vm as unknown as { digits: string }).digits).toBe('')
   })
@@ -602,7 +611,7 @@ describe('the stand-in behind checkout', () => {
       (g) => g.kind === 'integral' && Number(g.integral) > 2450 && g.buy_min_number === 1,
     )!
     const body = { buy_type: 'goods', goods_id: dear.id, stock: 1, spec: specText(dear), is_integral: 1 }
-    const quoted = await api('/buy/index', body, s.token)
+    const quoted = await api<checkoutQuote>('/buy/index', body, s.token)
     expect(quoted.code).toBe(0)
     expect(quoted.data.base.user_type_integral).toBe(dear.integral)
     expect((await api('/user/AuthPayPwd', { pay_pwd: '123456' }, s.token)).code).toBe(0)
@@ -661,7 +670,7 @@ describe('the stand-in behind checkout', () => {
     },
   ])('refuses to quote $name', async ({ body, msg }) => {
     const s = await asDemo()
-    const other = await login(mallUrl(), '13900139000', 'orvane456')
+    const other = await login(mallUrl(), OTHER.mobile, OTHER.password)
     const line = await addToCart(other, PLAIN)
     expect(await api('/buy/index', body(line), s.token)).toMatchObject({ code: 1, msg })
   })

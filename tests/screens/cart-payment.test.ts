@@ -3,59 +3,68 @@ import { uiTest } from '@/platform/ui'
 import { navigateBack, top } from '@/platform/router'
 import { configure } from '@/config'
 import { paymentTest, requestPayment } from '@/platform/device/payment'
-import { fault } from '../support/standins'
-import { mallUrl, useStandIns } from '../support/env'
-import type { TestApp } from '../support/app'
+import { useStandIns } from '../support/env'
 import {
+  api,
   asDemo,
   dataOf,
   fakeDelays,
+  force,
   keysOf,
   open,
-  quiet,
   routes,
   screenOf,
   sent,
+  setFault,
+  settle,
+  step,
+  until,
   type Session,
-} from '../support/screen-steps'
-import { PLAIN, api, specText } from './cart-support'
+} from '../support/screens'
+import type { paymentStart, placedOrder } from '@/types/purchase'
+import { PLAIN, specText } from './cart-fixtures'
 
 useStandIns()
 
 /** the delay before the result screen after a phone payment, as the payment screen names it */
 const PAY_RESULT_DELAY = 1000
 
-const el = (app: TestApp, test: string) => screenOf(app).find(`[data-test="${test}"]`)
-const all = (app: TestApp, test: string) => screenOf(app).findAll(`[data-test="${test}"]`)
+const el = (test: string) => screenOf().find(`[data-test="${test}"]`)
+const all = (test: string) => screenOf().findAll(`[data-test="${test}"]`)
 
 /** An unpaid order of the demo member, placed as checkout places it. */
 async function placed(s: Session): Promise<number> {
-  const res = await api(
+  const res = await api<placedOrder>(
     '/buy/add',
     { buy_type: 'goods', goods_id: PLAIN.id, stock: 1, spec: specText(PLAIN), is_integral: 0, address_id: 1 },
     s.token,
   )
   if (res.code !== 0) throw new Error('order refused: ' + res.msg)
-  return res.data.order.id
+  return Number(res.data.order.id)
 }
 
 /** The order record the payment screen reads ("/Order/Detail" belongs to the order screens). */
-const forceDetail = (order: Record<string, unknown>) =>
-  fault(mallUrl(), { service: 'mall', path: '/Order/Detail', code: 0, msg: '', data: order })
+const forceDetail = (order: Record<string, unknown>) => force('/Order/Detail', { data: order })
 
 async function payScreen(over: Record<string, unknown> = {}) {
   const s = await asDemo()
   const id = await placed(s)
   await forceDetail({ id, total_price: '123.70', order_type: 0, ...over })
-  const app = await open('/pages/order/pay?order_id=' + id)
-  return { s, id, app }
+  await open('/pages/order/pay?order_id=' + id)
+  return { s, id }
 }
 
 /** Taps the method named `name`, then "确认支付". */
-async function pay(app: TestApp, name: string) {
-  const row = all(app, 'pay-method').find((r) => r.text().includes(name))!
+async function pay(name: string) {
+  const row = all('pay-method').find((r) => r.text().includes(name))!
   await row.trigger('click')
-  await el(app, 'pay-confirm').trigger('click')
+  await el('pay-confirm').trigger('click')
+}
+
+/** Waits until the stand-in provider has told the service of the payment. */
+async function paymentReported() {
+  await until(async () => (await sent('/standin/payNotify')).length > 0, 'the payment notice')
+  await settle()
 }
 
 /** Whether the service still takes a payment of the order (false once it is paid). */
@@ -65,9 +74,9 @@ async function stillPayable(s: Session, id: number) {
 
 describe('the requests of the payment screen', () => {
   it('loads the order and the methods, and pays with payment_id and id', async () => {
-    const { id, app } = await payScreen()
-    await pay(app, '余额支付')
-    await quiet(app)
+    const { id } = await payScreen()
+    await pay('余额支付')
+    await settle()
     const [detail] = await sent('/Order/Detail')
     const [methods] = await sent('/Payment/index')
     const [paid] = await sent('/Order/pay')
@@ -86,29 +95,29 @@ describe('the requests of the payment screen', () => {
   })
 
   it('shows the amount and the methods of the service', async () => {
-    const { app } = await payScreen()
-    expect(el(app, 'pay-amount').text()).toBe('123.70')
-    expect(all(app, 'pay-method').map((r) => r.text())).toEqual(['支付宝', '微信支付', '余额支付'])
+    await payScreen()
+    expect(el('pay-amount').text()).toBe('123.70')
+    expect(all('pay-method').map((r) => r.text())).toEqual(['支付宝', '微信支付', '余额支付'])
   })
 })
 
 describe('paying', () => {
   it('asks for a method first, and pays on the next tap once one is chosen', async () => {
-    const { app } = await payScreen()
-    await el(app, 'pay-confirm').trigger('click')
-    await quiet(app)
+    await payScreen()
+    await el('pay-confirm').trigger('click')
+    await settle()
     expect(uiTest.toasts).toContain('请先选择支付方式')
     expect(await sent('/Order/pay')).toEqual([])
-    expect(el(app, 'pay-confirm').text()).toBe('确认支付')
-    await pay(app, '余额支付')
-    await quiet(app)
+    expect(el('pay-confirm').text()).toBe('确认支付')
+    await pay('余额支付')
+    await settle()
     expect(await sent('/Order/pay')).toHaveLength(1)
   })
 
   it('replaces itself with the result after the service settles the payment (method 4)', async () => {
-    const { s, id, app } = await payScreen()
-    await pay(app, '余额支付')
-    await quiet(app)
+    const { s, id } = await payScreen()
+    await pay('余额支付')
+    await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/order/paySuccess'])
     expect(top()?.query).toEqual({ order_id: String(id) })
     expect(await stillPayable(s, id)).toBe(false)
@@ -119,12 +128,12 @@ describe('paying', () => {
     { how: 'a refusal', spec: { code: 1, msg: '余额不足' }, toast: '余额不足' },
     { how: 'no reply', spec: { drop: true as const }, toast: '网络异常，请稍后重试' },
   ])('makes the button ready again after $how', async ({ spec, toast }) => {
-    const { app } = await payScreen()
-    await fault(mallUrl(), { service: 'mall', path: '/Order/pay', ...spec })
-    await pay(app, '余额支付')
-    await quiet(app)
+    await payScreen()
+    await setFault({ service: 'mall', path: '/Order/pay', ...spec })
+    await pay('余额支付')
+    await settle()
     expect(uiTest.toasts).toContain(toast)
-    expect(el(app, 'pay-confirm').text()).toBe('确认支付')
+    expect(el('pay-confirm').text()).toBe('确认支付')
     expect(top()?.route).toBe('pages/order/pay')
   })
 
@@ -134,21 +143,18 @@ describe('paying', () => {
   ])(
     'pays with $method on the phone and opens the result on top one second later',
     async ({ method, provider }) => {
-      const { s, id, app } = await payScreen()
+      const { s, id } = await payScreen()
       paymentTest.outcome = 'approve'
-      const clock = fakeDelays()
-      await pay(app, method)
-      for (let i = 0; i < 20 && !(await sent('/standin/payNotify')).length; i++) await clock.settle()
-      await clock.settle()
+      fakeDelays()
+      await pay(method)
+      await paymentReported()
       expect(paymentTest.calls.map((c) => c.provider)).toEqual([provider])
-      expect(el(app, 'pay-confirm').text()).toBe('支付中')
-      await vi.advanceTimersByTimeAsync(PAY_RESULT_DELAY - 1)
-      await clock.settle()
+      expect(el('pay-confirm').text()).toBe('支付中')
+      await step(PAY_RESULT_DELAY - 1)
       expect(top()?.route).toBe('pages/order/pay')
-      await vi.advanceTimersByTimeAsync(1)
-      await clock.settle()
+      await step(1)
       vi.useRealTimers()
-      await quiet(app)
+      await settle()
       expect(routes()).toEqual(['pages/index/index', 'pages/order/pay', 'pages/order/paySuccess'])
       expect(top()?.query).toEqual({})
       expect(await stillPayable(s, id)).toBe(false)
@@ -156,28 +162,22 @@ describe('paying', () => {
   )
 
   it('hands the provider order data over exactly as the service sent it', async () => {
-    const { app } = await payScreen()
+    await payScreen()
     const orderInfo = { appid: 'x', prepayid: 'p-1', package: 'Sign=WXPay', nested: { a: [1, '2'] } }
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/Order/pay',
-      code: 0,
-      msg: '',
-      data: { data: orderInfo },
-    })
+    await force('/Order/pay', { data: { data: orderInfo } })
     paymentTest.outcome = 'approve'
-    await pay(app, '微信支付')
-    await quiet(app)
+    await pay('微信支付')
+    await settle()
     expect(paymentTest.calls).toEqual([{ provider: 'wxpay', orderInfo }])
   })
 
   it('says "支付失败", readies the button and leaves the order unpaid when the member refuses', async () => {
-    const { s, id, app } = await payScreen()
+    const { s, id } = await payScreen()
     paymentTest.outcome = 'refuse'
-    await pay(app, '支付宝')
-    await quiet(app)
+    await pay('支付宝')
+    await settle()
     expect(uiTest.toasts).toContain('支付失败')
-    expect(el(app, 'pay-confirm').text()).toBe('确认支付')
+    expect(el('pay-confirm').text()).toBe('确认支付')
     expect(await sent('/standin/payNotify')).toEqual([])
     expect(await stillPayable(s, id)).toBe(true)
   })
@@ -186,41 +186,27 @@ describe('paying', () => {
     const s = await asDemo()
     const id = await placed(s)
     await forceDetail({ id, total_price: '123.70', order_type: 0 })
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/Payment/index',
-      code: 0,
-      msg: '',
-      data: [{ id: 3, name: '银联', logo: '' }],
-    })
-    await fault(mallUrl(), {
-      service: 'mall',
-      path: '/Order/pay',
-      code: 0,
-      msg: '',
-      data: { data: 'opaque' },
-    })
-    const app = await open('/pages/order/pay?order_id=' + id)
-    await pay(app, '银联')
-    await quiet(app)
+    await force('/Payment/index', { data: [{ id: 3, name: '银联', logo: '' }] })
+    await force('/Order/pay', { data: { data: 'opaque' } })
+    await open('/pages/order/pay?order_id=' + id)
+    await pay('银联')
+    await settle()
     expect(paymentTest.calls).toEqual([{ provider: '', orderInfo: 'opaque' }])
     expect(uiTest.toasts).toContain('支付失败')
-    expect(el(app, 'pay-confirm').text()).toBe('确认支付')
+    expect(el('pay-confirm').text()).toBe('确认支付')
   })
 
   it('does not open the result when the payment screen has closed meanwhile', async () => {
-    const { app } = await payScreen()
+    await payScreen()
     paymentTest.outcome = 'approve'
-    const clock = fakeDelays()
-    await pay(app, '支付宝')
-    for (let i = 0; i < 20 && !(await sent('/standin/payNotify')).length; i++) await clock.settle()
-    await clock.settle()
+    fakeDelays()
+    await pay('支付宝')
+    await paymentReported()
     void navigateBack()
-    await clock.settle()
-    await vi.advanceTimersByTimeAsync(PAY_RESULT_DELAY)
-    await clock.settle()
+    await settle()
+    await step(PAY_RESULT_DELAY)
     vi.useRealTimers()
-    await quiet(app)
+    await settle()
     expect(routes()).toEqual(['pages/index/index'])
   })
 })
@@ -240,19 +226,19 @@ describe('the payment result', () => {
     { link: '/pages/order/paySuccess?order_id=5001', route: 'pages/order/order', query: { states: '0' } },
   ])('"查看订单" from $link opens $route on top', async ({ link, route, query }) => {
     await asDemo()
-    const app = await open(link)
-    expect(el(app, 'pay-success-title').text()).toBe('支付成功')
-    await el(app, 'pay-success-orders').trigger('click')
-    await quiet(app)
+    await open(link)
+    expect(el('pay-success-title').text()).toBe('支付成功')
+    await el('pay-success-orders').trigger('click')
+    await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/order/paySuccess', route])
     expect(top()?.query).toEqual(query)
   })
 
   it('"返回首页" switches to the home tab', async () => {
     await asDemo()
-    const app = await open('/pages/order/paySuccess')
-    await el(app, 'pay-success-home').trigger('click')
-    await quiet(app)
+    await open('/pages/order/paySuccess')
+    await el('pay-success-home').trigger('click')
+    await settle()
     expect(routes()).toEqual(['pages/index/index'])
   })
 })
@@ -262,7 +248,11 @@ describe('the phone-payment layer', () => {
   async function trade(provider: 'alipay' | 'wxpay') {
     const s = await asDemo()
     const id = await placed(s)
-    const res = await api('/Order/pay', { payment_id: provider === 'alipay' ? 1 : 2, id }, s.token)
+    const res = await api<paymentStart>(
+      '/Order/pay',
+      { payment_id: provider === 'alipay' ? 1 : 2, id },
+      s.token,
+    )
     return { s, id, orderInfo: res.data.data as unknown }
   }
   const sheet = () => document.querySelector<HTMLElement>('[data-test="payment-sheet"]')

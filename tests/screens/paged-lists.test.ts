@@ -9,9 +9,13 @@
 //   firstPage  the number of the first page (0 or 1)
 //   variant    'last_page': the list stops once a page's `last_page` is not above it; 'never': it
 //              asks on at every bottom reach
-//   items      the screen's field that holds the rows shown
+//   items      the screen's field that holds the rows shown, or how to read them off the screen
+//              (a tabbed list keeps its rows per tab)
 //   item       one row as the service sends it (n tells rows apart)
 //   member     open as the demo member (default: no session)
+//   footer     the selector of the list's load-more footer (default: the screen's only one)
+//   refusal    what a reply without a page does: 'retry' (the page is asked again, the default) or
+//              'ends' (the list takes it as an empty last page)
 //
 // Every page a case forces answers two rows, and the last page it names.
 import { describe, expect, it } from 'vitest'
@@ -31,12 +35,14 @@ import {
   pullDown,
   reachBottom,
   screen,
+  screenOf,
   sent,
   useScreens,
 } from '../support/screens'
 import { top } from '@/platform/router'
 import { routeTo, type PagePath } from '@/routes'
 import comment from '@/pages/product/comment.vue'
+import coupon from '@/pages/user/coupon/coupon.vue'
 
 interface PagedRow {
   name: string
@@ -48,9 +54,12 @@ interface PagedRow {
   keys: Record<string, unknown>
   firstPage: number
   variant: 'last_page' | 'never'
-  items: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
+  items: string | ((vm: any) => unknown[])
   item: (n: number) => unknown
   member?: boolean
+  footer?: string
+  refusal?: 'retry' | 'ends'
 }
 
 const ROWS: PagedRow[] = [
@@ -64,6 +73,7 @@ const ROWS: PagedRow[] = [
     keys: { goods_id: '5' },
     firstPage: 1,
     variant: 'last_page',
+    refusal: 'ends',
     items: 'commentList',
     item: (n) => ({
       id: n,
@@ -73,6 +83,30 @@ const ROWS: PagedRow[] = [
       msg: '30ml',
       add_time_time: '2026-12-01 10:00:00',
     }),
+  },
+  {
+    name: 'the coupon wallet',
+    route: 'pages/user/coupon/coupon',
+    query: {},
+    screen: coupon,
+    path: '/Promotion/CouponList',
+    method: 'POST',
+    keys: { type: 0 },
+    firstPage: 1,
+    variant: 'never',
+    items: (vm) => vm.navList[0].couponList,
+    item: (n) => ({
+      id: n,
+      name: `优惠券${n}`,
+      type: 2,
+      money: '10.00',
+      condition: '99.00',
+      balance: '0.00',
+      use_end_time: '2027-01-31',
+      is_overdue: 0,
+    }),
+    member: true,
+    footer: '[data-tab="0"] [data-test="load-more"]',
   },
 ]
 
@@ -98,7 +132,12 @@ async function openList(row: PagedRow, last = row.firstPage + 5) {
   await open(routeTo(row.route, row.query))
 }
 
-const rows = (row: PagedRow): unknown[] => screen()[row.items]
+const rows = (row: PagedRow): unknown[] =>
+  typeof row.items === 'function' ? row.items(screen()) : screen()[row.items]
+const footerState = (row: PagedRow) =>
+  screenOf()
+    .find(row.footer ?? '[data-test="load-more"]')
+    .attributes('data-state')
 const pages = (row: PagedRow) => pagesAsked(row.path)
 const texts = (...pages: number[]) => pages.map(String)
 
@@ -117,13 +156,15 @@ describe.each(ROWS)('$name', (row) => {
     expect(rows(row)).toHaveLength(4)
   })
 
-  it('asks nothing more while a page is on its way', async () => {
+  it('asks nothing more while a page is on its way, and shows it loading', async () => {
     await openList(row)
     await latePage(row, f + 5, 3)
     await reachBottom()
     await reachBottom()
     await reachBottom()
+    expect(footerState(row)).toBe('loading')
     await afterHeldReply()
+    expect(footerState(row)).toBe('more')
     expect(await pages(row)).toEqual(texts(f, f + 1))
     expect(rows(row)).toHaveLength(4)
   })
@@ -132,13 +173,37 @@ describe.each(ROWS)('$name', (row) => {
     await openList(row)
     await noReply(row.path)
     await reachBottom()
-    expect(screen().loadingType).toBe('more')
+    expect(footerState(row)).toBe('more')
     expect(rows(row)).toHaveLength(2)
     await pagesEnd(row, f + 5)
     await reachBottom()
     expect(await pages(row)).toEqual(texts(f, f + 1, f + 1))
     expect(rows(row)).toHaveLength(4)
   })
+
+  if ((row.refusal ?? 'retry') === 'retry') {
+    it('asks a refused page again', async () => {
+      await openList(row)
+      await force(row.path, { code: 1, msg: '系统繁忙', data: '', times: 1 })
+      await reachBottom()
+      expect(footerState(row)).toBe('more')
+      expect(rows(row)).toHaveLength(2)
+      await pagesEnd(row, f + 5)
+      await reachBottom()
+      expect(await pages(row)).toEqual(texts(f, f + 1, f + 1))
+      expect(rows(row)).toHaveLength(4)
+    })
+  } else {
+    it('takes a reply without a page as its empty last page', async () => {
+      await openList(row)
+      await force(row.path, { code: 1, msg: '系统繁忙', data: '', times: 1 })
+      await reachBottom()
+      await reachBottom()
+      expect(await pages(row)).toEqual(texts(f, f + 1))
+      expect(rows(row)).toHaveLength(2)
+      expect(footerState(row)).toBe('nomore')
+    })
+  }
 
   it('drops a page that lands after a pull-down started the list again, and ends the pull-down', async () => {
     await openList(row)
@@ -148,8 +213,9 @@ describe.each(ROWS)('$name', (row) => {
     await pullDown()
     await afterHeldReply()
     expect(await pages(row)).toEqual(texts(f, f + 1, f))
-    expect(rows(row)).toEqual([row.item(7), row.item(8)].map((r) => expect.objectContaining(r as object)))
-    expect(screen().page).toBe(f)
+    expect(rows(row).map((r) => (r as { id: unknown }).id)).toEqual([7, 8])
+    // a single list shows the page it asked last
+    if (typeof row.items === 'string') expect(screen().page).toBe(f)
     expect(top()!.refreshing).toBe(false)
   })
 
@@ -159,11 +225,11 @@ describe.each(ROWS)('$name', (row) => {
       for (let i = 0; i < 4; i++) await reachBottom()
       expect(await pages(row)).toEqual(texts(f, f + 1, f + 2))
       expect(rows(row)).toHaveLength(6)
-      expect(screen().loadingType).toBe('nomore')
+      expect(footerState(row)).toBe('nomore')
       await pagesEnd(row, f + 1, 7)
       await pullDown()
       expect(rows(row)).toHaveLength(2)
-      expect(screen().loadingType).toBe('more')
+      expect(footerState(row)).toBe('more')
       await reachBottom()
       expect(await pages(row)).toEqual(texts(f, f + 1, f + 2, f, f + 1))
     })
@@ -173,7 +239,7 @@ describe.each(ROWS)('$name', (row) => {
       await reachBottom()
       await reachBottom()
       expect(await pages(row)).toEqual(texts(f, f + 1, f + 2))
-      expect(screen().loadingType).toBe('more')
+      expect(footerState(row)).toBe('more')
     })
   }
 })

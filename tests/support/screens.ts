@@ -293,17 +293,20 @@ export const afterHeldReply = (): Promise<void> => settle({ andHeld: true })
 /** A page of a paged mall list. */
 export const paged = (data: unknown[], last_page = 1) => ({ data, total: data.length, last_page })
 
-/** Calls a stand-in path directly (as another client would), with a token or none. */
+/** Calls a stand-in path directly (as another client would), with a token or none; GET sends a query. */
 export async function api<T = unknown>(
   path: string,
   body: Record<string, unknown> = {},
   token = '',
   service: Service = 'mall',
+  method: 'GET' | 'POST' = 'POST',
 ): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${siteOf(service)}/api${path}`, {
-    method: 'POST',
+  const get = method === 'GET'
+  const query = get ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
+  const res = await fetch(`${siteOf(service)}/api${path}${query}`, {
+    method,
     headers: { 'Content-Type': 'application/json', 'XX-Token': token },
-    body: JSON.stringify(body),
+    body: get ? undefined : JSON.stringify(body),
   })
   return (await res.json()) as { code: number; msg: string; data: T }
 }

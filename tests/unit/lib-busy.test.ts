@@ -60,6 +60,30 @@ describe('createBusy', () => {
   })
 })
 
+describe('runUntilDone', () => {
+  it.each([
+    { name: 'a write that went through keeps the guard closed', outcome: true, busyAfter: true },
+    { name: 'a write that did not go through opens it again', outcome: false, busyAfter: false },
+  ])('$name', async ({ outcome, busyAfter }) => {
+    const guard = createBusy()
+    const reply = deferred<boolean>()
+    const write = vi.fn(() => reply.promise)
+    const first = guard.runUntilDone(write)
+    await expect(guard.runUntilDone(write)).resolves.toBeUndefined()
+    reply.resolve(outcome)
+    await expect(first).resolves.toBe(outcome)
+    expect(guard.busy).toBe(busyAfter)
+    await guard.runUntilDone(write)
+    expect(write).toHaveBeenCalledTimes(busyAfter ? 1 : 2)
+  })
+
+  it('opens the guard again when the write throws', async () => {
+    const guard = createBusy()
+    await expect(guard.runUntilDone(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+    expect(guard.busy).toBe(false)
+  })
+})
+
 describe('createBusyKeys', () => {
   it('guards each row on its own', async () => {
     const guard = createBusyKeys()

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { addMoney, pickedTotal, typedDeduction, type DeductionContext } from '@/lib/purchase'
+import {
+  addMoney,
+  numberBoxOf,
+  pickedTotal,
+  quantityRefusal,
+  typedDeduction,
+  type DeductionContext,
+  type LimitedLine,
+} from '@/lib/purchase'
 
 const line = (price: unknown, stock: unknown, checked = true) => ({ price, stock, checked })
 
@@ -17,6 +25,73 @@ describe('pickedTotal', () => {
     { name: 'a price the service left empty counts as 0', lines: [line('', 4), line('2.25', 2)], total: 4.5 },
   ])('$name', ({ lines, total }) => {
     expect(pickedTotal(lines, (l) => l.checked)).toBe(total)
+  })
+})
+
+describe("the first cart's quantity limits", () => {
+  const limits = (over: Partial<LimitedLine> = {}): LimitedLine => ({
+    stock: 2,
+    inventory: 10,
+    buy_min_number: 1,
+    buy_max_number: 0,
+    ...over,
+  })
+
+  it.each<{ name: string; line: LimitedLine; n: number; refusal: string | null }>([
+    { name: 'a quantity at the minimum is saved', line: limits(), n: 1, refusal: null },
+    {
+      name: 'below the minimum is refused with it',
+      line: limits({ buy_min_number: '2' }),
+      n: 1,
+      refusal: '最小购买数量为2',
+    },
+    {
+      name: 'with no maximum any quantity above the minimum is saved',
+      line: limits(),
+      n: 999,
+      refusal: null,
+    },
+    { name: 'the maximum itself is saved', line: limits({ buy_max_number: 5 }), n: 5, refusal: null },
+    {
+      name: 'above the maximum is refused with it',
+      line: limits({ buy_max_number: '5' }),
+      n: 6,
+      refusal: '最大购买数量为5',
+    },
+    {
+      name: 'the minimum is tested first',
+      line: limits({ buy_min_number: 3, buy_max_number: 2 }),
+      n: 1,
+      refusal: '最小购买数量为3',
+    },
+  ])('$name', ({ line, n, refusal }) => {
+    expect(quantityRefusal(line, n)).toBe(refusal)
+  })
+
+  it.each<{ name: string; line: LimitedLine; box: Partial<ReturnType<typeof numberBoxOf>> }>([
+    {
+      name: 'a line within the store shows its quantity with both steps on',
+      line: limits({ stock: 2 }),
+      box: { value: 2, isMax: false, isMin: false, min: 1, max: 0 },
+    },
+    {
+      name: 'a quantity above the store shows the pieces in store, plus off',
+      line: limits({ stock: 5, inventory: 3 }),
+      box: { value: 3, isMax: true },
+    },
+    {
+      name: 'a quantity equal to the store turns plus off',
+      line: limits({ stock: '3', inventory: '3' }),
+      box: { value: 3, isMax: true },
+    },
+    {
+      name: 'a quantity at the minimum turns minus off',
+      line: limits({ stock: 2, buy_min_number: '2' }),
+      box: { isMin: true, min: 2 },
+    },
+    { name: 'a maximum sent as text is a number', line: limits({ buy_max_number: '5' }), box: { max: 5 } },
+  ])('$name', ({ line, box }) => {
+    expect(numberBoxOf(line)).toMatchObject(box)
   })
 })
 

@@ -1,19 +1,8 @@
-// Shared pieces of the cart, checkout and payment screen tests.
+// The stand-in shop's goods that the cart, checkout and payment tests buy (the same after every
+// reset), and putting them into a cart or a checkout as the goods details do.
 import { buildCatalog, type Goods } from '../../mock/catalog'
-import { mallUrl } from '../support/env'
-import type { Session } from '../support/screen-steps'
-
-/** A mall API call made as the app makes it, with the member's token. */
-export async function api(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(mallUrl() + '/api' + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'XX-Token': token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-// ---- the stand-in shop (the same after every reset) ------------------------------------------
+import { api, type Session } from '../support/screens'
+import type { cartLine } from '@/types/purchase'
 
 const catalog = buildCatalog()
 
@@ -47,12 +36,16 @@ export const POINTS_GOODS = goods(
 /** a group-buy goods */
 export const GROUP_GOODS = goods((g) => g.kind === 'group' && g.buy_min_number === 1 && roomy(g))
 
+/** The member's cart as the mall service holds it. */
+export async function cartOf(s: Session): Promise<cartLine[]> {
+  return (await api<cartLine[]>('/cart/index', {}, s.token)).data
+}
+
 /** Puts a goods in the member's cart as the goods detail does, and gives the new line's id. */
 export async function addToCart(s: Session, g: Goods, stock = 1): Promise<number> {
   const saved = await api('/cart/save', { goods_id: g.id, stock, spec: specText(g) }, s.token)
   if (saved.code !== 0) throw new Error('cart save refused: ' + saved.msg)
-  const lines = (await api('/cart/index', {}, s.token)).data as { id: number; goods_id: number }[]
-  return lines.filter((l) => l.goods_id === g.id).pop()!.id
+  return Number((await cartOf(s)).filter((l) => Number(l.goods_id) === g.id).pop()!.id)
 }
 
 /** The checkout route of the goods form, as a goods detail hands it over. */
