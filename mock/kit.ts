@@ -35,7 +35,7 @@ export interface PageOptions<T, R> {
 }
 
 /** The page number `data.page` asks for, counting from `firstPage`; anything else is the first page. */
-export const pageAsked = (data: Data, firstPage: 0 | 1 = 1): number =>
+const pageAsked = (data: Data, firstPage: 0 | 1 = 1): number =>
   Math.max(firstPage, whole(data.page, firstPage))
 
 /**

@@ -107,7 +107,7 @@ export function spendCoupon(c: StoredCoupon, discountCents: number): void {
 }
 
 /** The coupon as the app is sent it. */
-export function couponReply(c: StoredCoupon, now = Date.now()): Required<couponItem> {
+export function couponReply(c: StoredCoupon, now = Date.now()): couponItem {
   return {
     id: c.id,
     name: c.name,

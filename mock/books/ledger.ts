@@ -19,7 +19,7 @@ export interface Movement {
   account: Account
   /** signed, in cents (money) or points */
   amount: number
-  /** what moved it: 'seed', 'order', 'refund', 'withdraw', 'earning', 'sign' ... */
+  /** what moved it: 'seed', 'order' (what checkout took), 'pay' (a balance payment); '<kind>:undo' undoes */
   kind: string
   /** the text a list shows */
   note: string
@@ -30,7 +30,7 @@ export interface Movement {
 }
 
 /** every account, in the order the user centre lists them */
-export const ACCOUNTS: readonly Account[] = ['total_currency', 'coin', 'currency', 'voucher', 'tx_amount']
+const ACCOUNTS: readonly Account[] = ['total_currency', 'coin', 'currency', 'voucher', 'tx_amount']
 
 const book = slice('ledger', (state: State) => {
   const movements: Movement[] = []
