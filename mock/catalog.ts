@@ -141,6 +141,15 @@ export function serviceTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** "YYYY-MM-DD" of a moment in local time, as the services write dates. */
+export const serviceDate = (ms: number): string => serviceTime(ms).slice(0, 10)
+
+/** A "YYYY-MM-DD" day counts until its end: true from the next day's start on. */
+export function dayOver(date: string, now = Date.now()): boolean {
+  const [y, m, d] = date.split('-').map(Number)
+  return now >= new Date(y, m - 1, d + 1).getTime()
+}
+
 function cartesian(groups: SpecGroup[]): string[][] {
   return groups.reduce<string[][]>((acc, g) => acc.flatMap((row) => g.values.map((v) => [...row, v])), [[]])
 }
@@ -243,4 +252,37 @@ export function pictureSvg(kind: 'goods' | 'cate' | 'brand', id: number, n = 1, 
     ? `<text x="${mid}" y="${size * 0.9}" font-size="${size * 0.08}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/>${figure}${text}</svg>`
+}
+
+// ---- variant texts ------------------------------------------------------------------------------
+
+/** The "name:value" pairs of a variant text, in order; null when the text is not made of such pairs. */
+export function specPairs(spec: string): Array<[string, string]> | null {
+  if (spec === '') return []
+  const pairs: Array<[string, string]> = []
+  for (const part of spec.split(',')) {
+    const at = part.indexOf(':')
+    if (at <= 0) return null
+    pairs.push([part.slice(0, at), part.slice(at + 1)])
+  }
+  return pairs
+}
+
+/** The values a variant text names for the goods' first groups, in group order; null when it names others. */
+export function specPrefix(g: Goods, spec: string): string[] | null {
+  const pairs = specPairs(spec)
+  if (!pairs || pairs.length > g.specs.length) return null
+  for (let i = 0; i < pairs.length; i++) {
+    const group = g.specs[i]
+    if (pairs[i][0] !== group.name || !group.values.includes(pairs[i][1])) return null
+  }
+  return pairs.map((p) => p[1])
+}
+
+/** The combination a full variant text names; a goods without groups has one, named by ''. */
+export function skuOf(g: Goods, spec: string): Sku | { values: []; price: string; inventory: number } | null {
+  if (!g.specs.length) return spec === '' ? { values: [], price: g.min_price, inventory: g.inventory } : null
+  const values = specPrefix(g, spec)
+  if (!values || values.length !== g.specs.length) return null
+  return g.skus.find((k) => k.values.every((v, i) => v === values[i])) ?? null
 }

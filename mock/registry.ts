@@ -28,6 +28,9 @@ export interface Ctx {
   fail(msg: string, code?: number): Envelope
 }
 
+/** The context of a member path: the member the token names. */
+export type MemberCtx = Ctx & { member: Member }
+
 type Answer = Envelope | Promise<Envelope>
 
 interface RouteBase {

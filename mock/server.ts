@@ -11,8 +11,7 @@ import { serveApp } from './app'
 import { Control, parseFault, type FaultPlan, type JournalEntry, type Service } from './control'
 import { cardRoutes } from './card'
 import { mallRoutes } from './mall'
-import { smsConsole, smsOutbox } from './mall/account'
-import { cardSmsConsole, cardSmsOutbox } from './card/sms'
+import { letters, smsConsole } from './books/sms'
 import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, text, type Data, type Route } from './registry'
 import {
   CORS_HEADERS,
@@ -150,13 +149,11 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
     control.setFault(spec)
     return { ok: true }
   })
-  // SMS codes the mall stand-in "delivered", also printed on its console unless quiet
+  // SMS codes the stand-ins "delivered", also printed on their console unless quiet
   smsConsole(state, !quiet)
-  app.get('/__test/sms', (req) => smsOutbox(state, text((req.query as Record<string, unknown>).mobile)))
-  // the same for the card service's codes
-  cardSmsConsole(state, !quiet)
+  app.get('/__test/sms', (req) => letters(state, 'mall', text((req.query as Record<string, unknown>).mobile)))
   app.get('/__test/card-sms', (req) =>
-    cardSmsOutbox(state, text((req.query as Record<string, unknown>).phone)),
+    letters(state, 'card', text((req.query as Record<string, unknown>).phone)),
   )
   app.get('/__test/sessions', () =>
     [...state.sessions].map(([token, id]) => ({

@@ -23,11 +23,6 @@ export interface Member {
   /** membership grade "0" to "4" */
   user_type: string
   member_plan_link: string
-  total_currency: string
-  coin: string
-  currency: string
-  voucher: string
-  tx_amount: string
   /** real-name authentication done at the card service */
   real_name: boolean
 }
@@ -50,12 +45,18 @@ export interface StoredFile {
   private: boolean
 }
 
+/** A member as the seed file writes it: the record and the figures its accounts open with. */
+interface MemberSeed extends Member {
+  /** account name → opening figure as a text ("356.20", points "2450"); read by the money ledger */
+  accounts?: Record<string, string>
+}
+
 function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(path.join(SEED_DIR, name), 'utf8')) as T
 }
 
 const seed = {
-  members: readSeed<Member[]>('members.json'),
+  members: readSeed<MemberSeed[]>('members.json'),
   regions: readSeed<Region[]>('regions.json'),
 }
 
@@ -66,6 +67,8 @@ export class State {
   /** the shop: categories, brands, goods (the same after every reset) */
   catalog: Catalog = buildCatalog()
   members: Member[] = []
+  /** member id → the seed's opening figures of its accounts (balances live in the money ledger) */
+  openings = new Map<number, Record<string, string>>()
   /** token → member id */
   sessions = new Map<string, number>()
   regions: Region[] = []
@@ -79,7 +82,8 @@ export class State {
   }
 
   reset(): void {
-    this.members = structuredClone(seed.members)
+    this.members = seed.members.map(({ accounts: _accounts, ...m }) => structuredClone(m))
+    this.openings = new Map(seed.members.map((m) => [m.id, { ...m.accounts }]))
     this.regions = structuredClone(seed.regions)
     this.sessions = new Map()
     this.files = new Map()

@@ -19,7 +19,7 @@ export interface Movement {
   account: Account
   /** signed, in cents (money) or points */
   amount: number
-  /** what moved it: 'seed', 'order', 'refund', 'withdraw', 'earning', 'sign' ... */
+  /** what moved it: 'seed', 'order' (what checkout took), 'pay' (a balance payment); '<kind>:undo' undoes */
   kind: string
   /** the text a list shows */
   note: string
@@ -29,36 +29,40 @@ export interface Movement {
   at: number
 }
 
+/** every account, in the order the user centre lists them */
+const ACCOUNTS: readonly Account[] = ['total_currency', 'coin', 'currency', 'voucher', 'tx_amount']
+
 const book = slice('ledger', (state: State) => {
   const movements: Movement[] = []
   let next = 1
   // the seed's figures open each member's accounts
-  for (const m of state.members)
-    for (const account of ['coin', 'currency', 'voucher', 'total_currency', 'tx_amount'] as Account[]) {
-      const amount = toUnits(account, m[account])
+  for (const [member, opening] of state.openings)
+    for (const account of ACCOUNTS) {
+      const amount = toUnits(account, opening[account])
       if (amount)
-        movements.push({
-          id: next++,
-          member: m.id,
-          account,
-          amount,
-          kind: 'seed',
-          note: '',
-          ref: 'seed',
-          at: 0,
-        })
+        movements.push({ id: next++, member, account, amount, kind: 'seed', note: '', ref: 'seed', at: 0 })
     }
-  return { movements, next: () => next++ }
+  /** ids of movements already undone, and of the movements that undid them */
+  const settled = new Set<number>()
+  return { movements, settled, next: () => next++ }
 })
 
-/** Units of a seed or request text ("356.20" → 35620 cents; "2450" → 2450 points); 0 when unreadable. */
-export function toUnits(account: Account, v: unknown): number {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!MONEY_ACCOUNTS.includes(account)) return /^-?\d{1,12}$/.test(s) ? Number(s) : 0
-  const m = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/.exec(s)
+/** A number or text as a trimmed text ('' for anything else). */
+const textOf = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '')
+
+/** Cents of a decimal text or number ("356.20" → 35620, "12.5" → 1250); 0 when unreadable. */
+export function toCents(v: unknown): number {
+  const m = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/.exec(textOf(v))
   if (!m) return 0
   const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
   return m[1] ? -cents : cents
+}
+
+/** Units of a seed or request text ("356.20" → 35620 cents; "2450" → 2450 points); 0 when unreadable. */
+export function toUnits(account: Account, v: unknown): number {
+  if (MONEY_ACCOUNTS.includes(account)) return toCents(v)
+  const s = textOf(v)
+  return /^-?\d{1,12}$/.test(s) ? Number(s) : 0
 }
 
 /** "12.34" for 1234 cents. */
@@ -96,24 +100,23 @@ export function movements(state: State, member: number, account?: Account): Move
     .sort((a, b) => b.at - a.at || b.id - a.id)
 }
 
-/** Undoes every movement of `ref` (a cancelled order gives back what it took); the undoing movements. */
+/**
+ * Undoes every movement of `ref` not undone yet (a cancelled order gives back what it took), each by
+ * an opposite movement of kind "<kind>:undo"; gives those. Undoing the same ref again changes nothing.
+ */
 export function reverse(state: State, ref: string, kind: string, note = ''): Movement[] {
   const b = book(state)
-  const undone = new Set(
-    b.movements.filter((m) => m.ref === ref && m.kind === kind + ':undo').map((m) => m.account),
-  )
-  const back: Movement[] = []
-  for (const m of b.movements.filter((x) => x.ref === ref && x.kind !== kind + ':undo'))
-    if (!undone.has(m.account))
-      back.push(
-        post(state, {
-          member: m.member,
-          account: m.account,
-          amount: -m.amount,
-          kind: kind + ':undo',
-          note,
-          ref,
-        }),
-      )
-  return back
+  const open = b.movements.filter((m) => m.ref === ref && !b.settled.has(m.id))
+  return open.map((m) => {
+    const back = post(state, {
+      member: m.member,
+      account: m.account,
+      amount: -m.amount,
+      kind: kind + ':undo',
+      note,
+      ref,
+    })
+    b.settled.add(m.id).add(back.id)
+    return back
+  })
 }

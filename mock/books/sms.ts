@@ -1,8 +1,8 @@
-// One book of SMS codes for both services. A code is sent to a number for a purpose ("register",
-// "reset", "card-add", "pay" ...), judged by the service only, and spent when it was right or after
-// too many wrong tries. A guarded action that follows a separate check (the card service checks a code
-// first and acts in a later call) asks `checked` / `spendChecked` for the holder (session) that checked
-// it. Tests read what was "delivered" through the outbox.
+// One book of SMS codes for both services. A code is sent to a number for a purpose (the mall's
+// "register" and "reset", the card service's "mobile"), judged by the service only, and spent when it
+// was right or after too many wrong tries. A guarded action that follows a separate check (the card
+// service checks a code first and acts in a later call) asks `checked` / `spendChecked` for the holder
+// (session) that checked it. Tests read what was "delivered" through each site's outbox (`letters`).
 import { randomInt } from 'node:crypto'
 import { slice } from '../registry'
 import type { State } from '../state'
@@ -21,6 +21,7 @@ export const SMS_CHECKED_TTL_MS = 10 * 60_000
 export const SMS_CODE_DIGITS = 6
 
 export const SMS_TEXT = {
+  empty: '请输入验证码',
   tooOften: '验证码发送过于频繁，请稍后再试',
   none: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
@@ -86,6 +87,7 @@ export function useCode(
   const b = book(state)
   const key = codeKey(site, purpose, to)
   const live = b.codes.get(key)
+  if (!typed) return SMS_TEXT.empty
   if (!live) return SMS_TEXT.none
   if (Date.now() - live.at > SMS_CODE_TTL_MS) {
     b.codes.delete(key)
@@ -139,4 +141,28 @@ export function spendChecked(
 /** The codes a site sent since the last reset, oldest first; only those to one number when given. */
 export function outbox(state: State, site: SmsSite, to?: string): SmsLetter[] {
   return book(state).outbox.filter((l) => l.site === site && (!to || l.to === to))
+}
+
+/** A letter as the mall's test outbox lists it ("/__test/sms"). */
+export interface MallLetter {
+  mobile: string
+  purpose: string
+  code: string
+  at: number
+}
+
+/** A letter as the card site's test outbox lists it ("/__test/card-sms"). */
+export interface CardLetter {
+  phone: string
+  code: string
+  at: number
+}
+
+/** The outbox of a site in the shape its test path answers. */
+export function letters(state: State, site: 'mall', to?: string): MallLetter[]
+export function letters(state: State, site: 'card', to?: string): CardLetter[]
+export function letters(state: State, site: SmsSite, to?: string): Array<MallLetter | CardLetter> {
+  return outbox(state, site, to).map(({ to, purpose, code, at }) =>
+    site === 'mall' ? { mobile: to, purpose, code, at } : { phone: to, code, at },
+  )
 }

@@ -1,19 +1,16 @@
 // Mall paths of the account screens: registration and password reset by SMS code, WeChat login in
 // two steps, and the profile setter (pay password and the personal data fields).
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Envelope, Route } from '../registry'
 import { slice, text } from '../registry'
 import type { Member, State } from '../state'
-import { loginRecord } from './user'
+import { chooseRegion, setInviter, setPayPassword } from '../books/profiles'
+import { sendCode, useCode } from '../books/sms'
+import { addMember, loginRecord, memberByMobile } from '../members'
 
-/** how long an SMS code can be used, in ms */
-export const SMS_CODE_TTL_MS = 5 * 60_000
-/** a second code for the same number and purpose is refused within this time, in ms */
-export const SMS_RESEND_MS = 60_000
-/** wrong tries after which a code is spent */
-export const SMS_MAX_TRIES = 5
-/** digits of an SMS code */
-const SMS_CODE_DIGITS = 6
+// the screen tests read the code rules and the outbox letter from here
+export { SMS_CODE_TTL_MS, SMS_MAX_TRIES, type MallLetter as SmsLetter } from '../books/sms'
+
 /** how long the openid of a first WeChat step waits for the second, in ms */
 export const WECHAT_PENDING_TTL_MS = 10 * 60_000
 /** longest nickname the profile takes */
@@ -25,38 +22,8 @@ const PAY_PASSWORD = /^[0-9]{6}$/
 /** the stand-in phone's WeChat login code: "<identity>.<n>" */
 const WECHAT_CODE = /^([A-Za-z0-9_-]{1,64})\.(\d{1,9})$/
 
-export type SmsPurpose = 'register' | 'reset'
-
-/** An SMS the stand-in "delivered": tests read it through /__test/sms. */
-export interface SmsLetter {
-  mobile: string
-  purpose: SmsPurpose
-  code: string
-  at: number
-}
-
-interface SmsCode {
-  code: string
-  at: number
-  tries: number
-}
-
-/** The demo member's pay password, for trying checkout (the README names it). */
-export const DEMO_PAY_PASSWORD = '123456'
-
-const account = slice('account', (state) => ({
-  /** live codes by "<purpose> <mobile>" */
-  codes: new Map<string, SmsCode>(),
-  /** every SMS sent since the reset, oldest first */
-  outbox: [] as SmsLetter[],
-  /** member id → the six-digit pay password */
-  payPasswords: new Map<number, string>(
-    state.members.filter((m) => m.demo).map((m) => [m.id, DEMO_PAY_PASSWORD] as [number, string]),
-  ),
-  /** member id → region ids chosen on the personal data screen */
-  regions: new Map<number, { province: string; city: string }>(),
-  /** member id → the member who invited them */
-  inviters: new Map<number, number>(),
+/** The WeChat logins the service knows. */
+const wechat = slice('wechat', () => ({
   /** WeChat openid → member id */
   openids: new Map<string, number>(),
   /** openids of a first WeChat step waiting for the second, with when they were issued */
@@ -64,97 +31,6 @@ const account = slice('account', (state) => ({
   /** WeChat login codes already traded: each works once */
   spentCodes: new Set<string>(),
 }))
-
-// Printing is a setting of the process, not of the state: it survives resets.
-const printing = new WeakMap<State, boolean>()
-
-/** Whether sent SMS codes are printed on the stand-in's console ("delivered"). */
-export function smsConsole(state: State, on: boolean): void {
-  printing.set(state, on)
-}
-
-/** The SMS sent since the last reset, oldest first; only those to one number when given. */
-export function smsOutbox(state: State, mobile?: string): SmsLetter[] {
-  const all = account(state).outbox
-  return mobile ? all.filter((l) => l.mobile === mobile) : [...all]
-}
-
-/** The member's pay password, or "" when none was set. */
-export function payPasswordOf(state: State, memberId: number): string {
-  return account(state).payPasswords.get(memberId) ?? ''
-}
-
-/** Province and city region ids the member chose ("" when none). */
-export function memberRegions(state: State, memberId: number): { province: string; city: string } {
-  return account(state).regions.get(memberId) ?? { province: '', city: '' }
-}
-
-/** The id of the member who invited this one, or null. */
-export function inviterOf(state: State, memberId: number): number | null {
-  return account(state).inviters.get(memberId) ?? null
-}
-
-const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4)
-
-function sendCode(state: State, purpose: SmsPurpose, mobile: string): string | null {
-  const mine = account(state)
-  const key = `${purpose} ${mobile}`
-  const now = Date.now()
-  const last = mine.codes.get(key)
-  if (last && now - last.at < SMS_RESEND_MS) return '验证码发送过于频繁，请稍后再试'
-  const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
-  mine.codes.set(key, { code, at: now, tries: 0 })
-  mine.outbox.push({ mobile, purpose, code, at: now })
-  if (printing.get(state)) console.log(`[mall stand-in] SMS to ${masked(mobile)}: ${code} (${purpose})`)
-  return null
-}
-
-/** Checks and spends a code; the failure message, or null when it was right. */
-function useCode(state: State, purpose: SmsPurpose, mobile: string, verify: string): string | null {
-  const mine = account(state)
-  const key = `${purpose} ${mobile}`
-  const live = mine.codes.get(key)
-  if (!verify) return '请输入验证码'
-  if (!live) return '请先获取验证码'
-  if (Date.now() - live.at > SMS_CODE_TTL_MS) {
-    mine.codes.delete(key)
-    return '验证码已过期，请重新获取'
-  }
-  if (live.code !== verify) {
-    live.tries += 1
-    if (live.tries >= SMS_MAX_TRIES) mine.codes.delete(key)
-    return '验证码错误'
-  }
-  mine.codes.delete(key)
-  return null
-}
-
-const memberByMobile = (state: State, mobile: string) =>
-  mobile ? (state.members.find((m) => m.mobile === mobile) ?? null) : null
-
-function addMember(state: State, fields: { mobile: string; password: string; nickname: string }): Member {
-  const id = Math.max(0, ...state.members.map((m) => m.id)) + 1
-  const userId = Math.max(10000, ...state.members.map((m) => m.user_id)) + 1
-  const member: Member = {
-    id,
-    user_id: userId,
-    mobile: fields.mobile,
-    password: fields.password,
-    nickname: fields.nickname,
-    avatar: '',
-    gender: 0,
-    user_type: '0',
-    member_plan_link: '/pages/user/memberPlan',
-    total_currency: '0.00',
-    coin: '0.00',
-    currency: '0.00',
-    voucher: '0',
-    tx_amount: '0.00',
-    real_name: false,
-  }
-  state.members.push(member)
-  return member
-}
 
 /** Ends every session of the member except the given one (after a password change). */
 function endSessions(state: State, memberId: number, keep = ''): void {
@@ -188,7 +64,7 @@ type ProfileSetter = (state: State, member: Member, value: string) => string | n
 const PROFILE_FIELDS: Record<string, ProfileSetter> = {
   pay_pwd(state, m, value) {
     if (!PAY_PASSWORD.test(value)) return '请输入6位数字密码'
-    account(state).payPasswords.set(m.id, value)
+    setPayPassword(state, m.id, value)
     return null
   },
   nickname(_state, m, value) {
@@ -205,14 +81,12 @@ const PROFILE_FIELDS: Record<string, ProfileSetter> = {
   },
   province(state, m, value) {
     if (!value) return '地区不正确'
-    const mine = account(state)
-    mine.regions.set(m.id, { ...memberRegions(state, m.id), province: value })
+    chooseRegion(state, m.id, 'province', value)
     return null
   },
   city(state, m, value) {
     if (!value) return '地区不正确'
-    const mine = account(state)
-    mine.regions.set(m.id, { ...memberRegions(state, m.id), city: value })
+    chooseRegion(state, m.id, 'city', value)
     return null
   },
   avatar(_state, m, value) {
@@ -230,7 +104,7 @@ export const routes: Route[] = [
       const mobile = text(data.mobile)
       if (!REGISTER_MOBILE.test(mobile)) return fail('请输入正确的手机号码')
       if (memberByMobile(state, mobile)) return fail('该手机号已注册')
-      const refused = sendCode(state, 'register', mobile)
+      const refused = sendCode(state, 'mall', 'register', mobile)
       return refused ? fail(refused) : ok('', '验证码已发送')
     },
   },
@@ -248,10 +122,10 @@ export const routes: Route[] = [
       if (!inviter) return fail('邀请人不存在')
       if (memberByMobile(state, mobile)) return fail('该手机号已注册')
       if (!ACCOUNT_PASSWORD.test(pwd)) return fail('请输入正确格式的密码')
-      const wrong = useCode(state, 'register', mobile, verify)
+      const wrong = useCode(state, 'mall', 'register', mobile, verify)
       if (wrong) return fail(wrong)
       const member = addMember(state, { mobile, password: pwd, nickname: '用户' + mobile.slice(-4) })
-      account(state).inviters.set(member.id, inviter.id)
+      setInviter(state, member.id, inviter.id)
       return ok('', '注册成功')
     },
   },
@@ -262,7 +136,7 @@ export const routes: Route[] = [
       const accounts = text(data.accounts)
       if (!accounts) return fail('请输入手机号码')
       if (!memberByMobile(state, accounts)) return fail('该手机号未注册')
-      const refused = sendCode(state, 'reset', accounts)
+      const refused = sendCode(state, 'mall', 'reset', accounts)
       return refused ? fail(refused) : ok('', '验证码已发送')
     },
   },
@@ -276,7 +150,7 @@ export const routes: Route[] = [
       const member = memberByMobile(state, accounts)
       if (!member) return fail('该手机号未注册')
       if (!ACCOUNT_PASSWORD.test(pwd)) return fail('请输入正确格式的密码')
-      const wrong = useCode(state, 'reset', accounts, verify)
+      const wrong = useCode(state, 'mall', 'reset', accounts, verify)
       if (wrong) return fail(wrong)
       member.password = pwd
       endSessions(state, member.id)
@@ -291,7 +165,7 @@ export const routes: Route[] = [
     handler({ data, state, ok, fail }): Envelope {
       const authcode = text(data.authcode)
       const m = WECHAT_CODE.exec(authcode)
-      const mine = account(state)
+      const mine = wechat(state)
       if (!m || mine.spentCodes.has(authcode)) return fail('登录凭证无效，请重试')
       mine.spentCodes.add(authcode)
       const openid = openidOf(m[1])
@@ -308,7 +182,7 @@ export const routes: Route[] = [
     path: '/user/WechatUserInfo',
     handler({ data, state, fail }): Envelope {
       const openid = text(data.openid)
-      const mine = account(state)
+      const mine = wechat(state)
       const issued = mine.pending.get(openid)
       if (issued === undefined || Date.now() - issued > WECHAT_PENDING_TTL_MS) {
         mine.pending.delete(openid)
@@ -329,7 +203,7 @@ export const routes: Route[] = [
         // An inviter counts only when it names an existing member.
         const fromId = text(data.from_id)
         const inviter = fromId ? state.members.find((x) => String(x.user_id) === fromId) : undefined
-        if (inviter && inviter.id !== member.id) mine.inviters.set(member.id, inviter.id)
+        if (inviter && inviter.id !== member.id) setInviter(state, member.id, inviter.id)
       }
       return { code: 2, msg: '登录成功', data: loginRecord(member, state.openSession(member.id)) }
     },

@@ -1,24 +1,36 @@
 // Mall paths of the carts, checkout and payment: the cart lines, the quote and the order, the payment
 // methods and the payment itself, and the pay-password check that a zero-amount order needs.
 //
-// Every figure is worked out here from the catalogue, the member's addresses, coupons, balance and
-// points; what the app sends is only a wish, checked again on every call.
+// Every figure is worked out here, in cents, from the catalogue, the member's addresses, coupons,
+// balance and points; what the app sends is only a wish, checked again on every call. What an order
+// takes from the member's balance and points goes to the money ledger.
 //
-// The cart lines are the goods details' slice (cartLines of ./goods, where "/cart/save" adds them).
-// Slice this file keeps: trades(state), the phone payments started and not settled yet, by trade number.
+// Slices this file keeps: the pay-password checks, and the phone payments started and not settled yet.
 import { randomBytes } from 'node:crypto'
+import type { cartLine, checkoutQuote } from '../../src/types/purchase'
+import { groupStatus, orderStatus, orderType } from '../../src/types/order'
 import type { Ctx, Data, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
-import type { Goods } from '../catalog'
+import { skuOf, specPairs, type Goods } from '../catalog'
+import { owned } from '../kit'
 import type { Member, State } from '../state'
-import { addOrder, orderBook, type Order, type OrderLine } from '../orders-store'
-import { payPasswordOf } from './account'
-import { couponStatus, memberAddresses, ownAddress, ownCoupon, type StoredAddress } from './address'
-import { cartLines, skuOf, type CartLine } from './goods'
+import { addressReply, firstAddress, ownAddress, type StoredAddress } from '../books/addresses'
+import { cartLines, memberLines, ownLine, removeLines, type CartLine } from '../books/cart'
+import { couponDiscount, couponStatus, ownCoupon, spendCoupon, type StoredCoupon } from '../books/coupons'
+import { balance, post, toCents, yuan } from '../books/ledger'
+import {
+  addOrder,
+  nextLineId,
+  orderBook,
+  orderByIdOrMain,
+  ownOrder,
+  type Order,
+  type OrderLine,
+} from '../books/orders'
+import { payPasswordOf } from '../books/profiles'
 
 // ---- limits and prices -----------------------------------------------------------------------
 
-/** the demo member's pay password until the member sets one on the pay-password screen */
 /** how long an accepted pay password stays good for the one order it allows, in ms */
 export const PAY_AUTH_TTL_MS = 5 * 60_000
 /** wrong pay passwords in a row after which the check is refused for a while */
@@ -34,9 +46,10 @@ const API_ROOT = '/api'
 /** the stand-in provider's notification of a payment the member approved on the simulated sheet */
 export const PAY_NOTIFY_PATH = '/standin/payNotify'
 
+/** prices and free-shipping thresholds in cents */
 const EXPRESS = [
-  { id: 1, name: '普通快递', price: 8, freeFrom: FREE_SHIPPING_FROM },
-  { id: 2, name: '顺丰速运', price: 18, freeFrom: Infinity },
+  { id: 1, name: '普通快递', price: 800, freeFrom: FREE_SHIPPING_FROM * 100 },
+  { id: 2, name: '顺丰速运', price: 1800, freeFrom: Infinity },
 ]
 
 /** 1 Alipay, 2 WeChat Pay (both through the phone), 4 settled by the service from the member's balance */
@@ -46,17 +59,18 @@ const PAYMENTS = [
   { id: 4, name: '余额支付', logo: '/static/shop/pic-904.svg', provider: null },
 ]
 
+/** the deduction kinds: the balance and the points */
 const BALANCE = 1
 const POINTS = 2
 
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
-const cents = (v: unknown) => Math.round(Number(v) * 100) || 0
-
 // ---- cart lines --------------------------------------------------------------------------------
 
-function ownLine(state: State, memberId: number, id: unknown): CartLine | null {
-  const s = text(id)
-  return cartLines(state).find((l) => String(l.id) === s && l.member_id === memberId) ?? null
+/** the refusal of a cart line id that is not the member's */
+const A_LINE = { missing: '购物车商品不存在' }
+
+interface SpecPair {
+  name: string
+  value: string
 }
 
 /** The combination a variant text names and its "组:值" pairs, or null when it names none of the goods'. */
@@ -66,16 +80,7 @@ function specOf(
 ): { sku: { price: string; inventory: number }; values: SpecPair[] } | null {
   const sku = skuOf(goods, spec)
   if (!sku) return null
-  const values =
-    spec === ''
-      ? []
-      : spec.split(',').map((p) => ({ name: p.slice(0, p.indexOf(':')), value: p.slice(p.indexOf(':') + 1) }))
-  return { sku, values }
-}
-
-interface SpecPair {
-  name: string
-  value: string
+  return { sku, values: (specPairs(spec) ?? []).map(([name, value]) => ({ name, value })) }
 }
 
 /** The quantity refusal for a goods, or null when the quantity may be bought. */
@@ -87,7 +92,7 @@ function quantityRefusal(goods: Goods, inventory: number, n: number): string | n
   return null
 }
 
-function cartLineReply(ctx: Ctx, line: CartLine, goods: Goods) {
+function cartLineReply(ctx: Ctx, line: CartLine, goods: Goods): Required<cartLine> {
   const sku = specOf(goods, line.spec)?.sku ?? null
   return {
     id: line.id,
@@ -118,16 +123,17 @@ interface QuotedLine {
 interface Option {
   type: number
   name: string
-  /** highest usable amount, in yuan */
+  /** highest usable amount, in cents */
   max: number
 }
 
+/** A worked-out quote; amounts in cents. */
 interface Quote {
   lines: QuotedLine[]
   points: boolean
   address: StoredAddress | null
   express: (typeof EXPRESS)[number]
-  coupon: ReturnType<typeof ownCoupon>
+  coupon: StoredCoupon | null
   goodsAmount: number
   freight: number
   discount: number
@@ -145,6 +151,15 @@ const refuse = (msg: string): { ok: false; msg: string } => ({ ok: false, msg })
 /** A key the app sent with a value that counts ("" and "0" mean none). */
 const given = (v: unknown) => text(v) !== '' && text(v) !== '0'
 
+/** A line to quote: the goods, the variant it names and how many; refused when any of them fails. */
+function quotedLine(goods: Goods, spec: string, stock: number, cartId: number | null): Outcome<QuotedLine> {
+  const found = specOf(goods, spec)
+  if (!found) return refuse(cartId === null ? '请选择商品规格' : A_LINE.missing)
+  const refused = quantityRefusal(goods, found.sku.inventory, stock)
+  if (refused) return refuse(cartId === null ? refused : goods.title + ' ' + refused)
+  return { ok: true, value: { goods, spec, values: found.values, price: found.sku.price, stock, cartId } }
+}
+
 function resolveLines(state: State, member: Member, data: Data): Outcome<QuotedLine[]> {
   const buyType = text(data.buy_type)
   if (buyType === 'cart') {
@@ -157,62 +172,47 @@ function resolveLines(state: State, member: Member, data: Data): Outcome<QuotedL
     for (const id of new Set(ids)) {
       const line = ownLine(state, member.id, id)
       const goods = line && state.goodsById(line.goods_id)
-      const found = goods && specOf(goods, line.spec)
-      if (!line || !goods || !found) return refuse('购物车商品不存在')
-      const inventory = found.sku.inventory
-      const refused = quantityRefusal(goods, inventory, line.stock)
-      if (refused) return refuse(goods.title + ' ' + refused)
-      out.push({
-        goods,
-        spec: line.spec,
-        values: found.values,
-        price: found.sku.price,
-        stock: line.stock,
-        cartId: line.id,
-      })
+      if (!line || !goods) return refuse(A_LINE.missing)
+      const quoted = quotedLine(goods, line.spec, line.stock, line.id)
+      if (!quoted.ok) return quoted
+      out.push(quoted.value)
     }
     return { ok: true, value: out }
   }
   if (buyType === 'goods') {
     const goods = state.goodsById(data.goods_id)
     if (!goods || !given(data.goods_id)) return refuse('商品不存在')
-    const spec = text(data.spec)
-    const found = specOf(goods, spec)
-    if (!found) return refuse('请选择商品规格')
-    const inventory = found.sku.inventory
-    const n = Number(text(data.stock))
-    const refused = quantityRefusal(goods, inventory, n)
-    if (refused) return refuse(refused)
-    return {
-      ok: true,
-      value: [
-        {
-          goods,
-          spec,
-          values: found.values,
-          price: found.sku.price,
-          stock: n,
-          cartId: null,
-        },
-      ],
-    }
+    const quoted = quotedLine(goods, text(data.spec), Number(text(data.stock)), null)
+    return quoted.ok ? { ok: true, value: [quoted.value] } : quoted
   }
   return refuse('购买方式不正确')
 }
 
-/** The deductions the member can use against what is still due, in yuan. */
-function deductionOptions(member: Member, due: number): Option[] {
+/** The deductions the member can use against what is still due, in cents. */
+function deductionOptions(state: State, member: Member, due: number): Option[] {
   const out: Option[] = []
-  const balance = Number(member.coin) || 0
-  const points = Math.floor(Number(member.voucher) || 0)
-  if (balance > 0) out.push({ type: BALANCE, name: '余额', max: Math.min(balance, due) })
+  const coin = balance(state, member.id, 'coin')
+  const points = balance(state, member.id, 'voucher')
+  if (coin > 0) out.push({ type: BALANCE, name: '余额', max: Math.min(coin, due) })
   if (points > 0)
-    out.push({
-      type: POINTS,
-      name: '积分',
-      max: Math.min(Math.floor((points * 100) / POINTS_PER_YUAN) / 100, due),
-    })
+    out.push({ type: POINTS, name: '积分', max: Math.min(Math.floor((points * 100) / POINTS_PER_YUAN), due) })
   return out
+}
+
+/** The coupon the app names, checked against the goods amount; null when it names none. */
+function chosenCoupon(
+  state: State,
+  member: Member,
+  data: Data,
+  points: boolean,
+  goodsAmount: number,
+): Outcome<StoredCoupon | null> {
+  if (!given(data.coupon_id)) return { ok: true, value: null }
+  const coupon = ownCoupon(state, member.id, data.coupon_id)
+  if (!coupon || couponStatus(coupon) !== 'unused') return refuse('优惠券不可用')
+  if (points) return refuse('积分商品不能使用优惠券')
+  if (goodsAmount < coupon.condition) return refuse('使用条件不满足')
+  return { ok: true, value: coupon }
 }
 
 /** Works a quote out from what the app asked, or refuses it. */
@@ -225,40 +225,31 @@ function makeQuote(state: State, member: Member, data: Data): Outcome<Quote> {
   const points = pointsLines > 0
   if (text(data.is_integral) === '1' && !points) return refuse('该商品不是积分商品')
 
-  let address: StoredAddress | null = null
-  if (given(data.address_id)) {
-    address = ownAddress(state, member.id, data.address_id)
-    if (!address) return refuse('收货地址不存在')
-  } else address = memberAddresses(state, member.id)[0] ?? null
+  const address = given(data.address_id)
+    ? ownAddress(state, member.id, data.address_id)
+    : firstAddress(state, member.id)
+  if (given(data.address_id) && !address) return refuse('收货地址不存在')
 
   const express = given(data.express_id)
     ? EXPRESS.find((e) => String(e.id) === text(data.express_id))
     : EXPRESS[0]
   if (!express) return refuse('配送方式不存在')
 
-  const goodsAmount = points ? 0 : lines.reduce((sum, l) => sum + cents(l.price) * l.stock, 0) / 100
+  const goodsAmount = points ? 0 : lines.reduce((sum, l) => sum + toCents(l.price) * l.stock, 0)
   const freight = points || goodsAmount >= express.freeFrom ? 0 : express.price
+  const coupon = chosenCoupon(state, member, data, points, goodsAmount)
+  if (!coupon.ok) return coupon
+  const discount = coupon.value ? couponDiscount(coupon.value, goodsAmount) : 0
 
-  let coupon: ReturnType<typeof ownCoupon> = null
-  let discount = 0
-  if (given(data.coupon_id)) {
-    coupon = ownCoupon(state, member.id, data.coupon_id)
-    if (!coupon || couponStatus(coupon) !== 'unused') return refuse('优惠券不可用')
-    if (points) return refuse('积分商品不能使用优惠券')
-    if (goodsAmount < Number(coupon.condition)) return refuse('使用条件不满足')
-    discount = Math.min(Number(coupon.type === 1 ? coupon.balance : coupon.money), goodsAmount)
-  }
-
-  const due = Math.max(0, Math.round((goodsAmount + freight - discount) * 100) / 100)
+  const due = Math.max(0, goodsAmount + freight - discount)
   const pointsNeeded = points ? lines.reduce((s, l) => s + (Number(l.goods.integral) || 0) * l.stock, 0) : 0
-  const options = points ? [] : deductionOptions(member, due)
+  const options = points ? [] : deductionOptions(state, member, due)
   const asked = Number(text(data.user_type))
   // the kind the app names, else the member's first kind (the re-quote never names one)
   const userType = options.some((o) => o.type === asked) ? asked : (options[0]?.type ?? 0)
   const option = options.find((o) => o.type === userType)
   const wish = Number(text(data.use_integral))
-  const deduction = option && wish > 0 ? Math.min(Math.round(wish * 100) / 100, option.max) : 0
-  const total = Math.max(0, Math.round((due - deduction) * 100) / 100)
+  const deduction = option && wish > 0 ? Math.min(Math.round(wish * 100), option.max) : 0
   return {
     ok: true,
     value: {
@@ -266,7 +257,7 @@ function makeQuote(state: State, member: Member, data: Data): Outcome<Quote> {
       points,
       address,
       express,
-      coupon,
+      coupon: coupon.value,
       goodsAmount,
       freight,
       discount,
@@ -274,20 +265,23 @@ function makeQuote(state: State, member: Member, data: Data): Outcome<Quote> {
       userType,
       deduction,
       pointsNeeded,
-      total,
+      total: Math.max(0, due - deduction),
     },
   }
 }
 
-function quoteReply(ctx: Ctx, q: Quote) {
+/** The points figure of a points order, else the deduction in yuan. */
+const deductionText = (q: Quote) => (q.points ? String(q.pointsNeeded) : yuan(q.deduction))
+
+function quoteReply(ctx: Ctx, q: Quote): checkoutQuote {
   return {
     base: {
-      address: q.address ? { ...q.address } : '',
-      total_price: money(q.total),
-      actual_price: money(q.goodsAmount),
-      express_price: money(q.freight),
-      preferential_price: money(q.discount),
-      user_type_integral: q.points ? String(q.pointsNeeded) : money(q.deduction),
+      address: q.address ? addressReply(q.address) : '',
+      total_price: yuan(q.total),
+      actual_price: yuan(q.goodsAmount),
+      express_price: yuan(q.freight),
+      preferential_price: yuan(q.discount),
+      user_type_integral: deductionText(q),
     },
     goods_list: q.lines.map((l) => ({
       goods_id: l.goods.id,
@@ -300,10 +294,10 @@ function quoteReply(ctx: Ctx, q: Quote) {
     })),
     express_list: EXPRESS.map((e) => ({ id: e.id, name: e.name })),
     user_type: q.userType,
-    use_max_integral: money(q.options.find((o) => o.type === q.userType)?.max ?? 0),
+    use_max_integral: yuan(q.options.find((o) => o.type === q.userType)?.max ?? 0),
     coupon_list: q.options.map((o) => ({
       name: o.name,
-      max: money(o.max),
+      max: yuan(o.max),
       type: o.type,
       checked: o.type === q.userType && q.deduction > 0 ? 1 : 0,
     })),
@@ -319,16 +313,110 @@ const payChecks = slice('pay-checks', () => ({
   wrong: new Map<number, { count: number; lockedUntil: number }>(),
 }))
 
-function payPasswordFor(state: State, m: Member): string {
-  return payPasswordOf(state, m.id)
-}
-
 /** Spends the member's accepted pay password; false when there is none still good. */
 function spendPayAuth(state: State, memberId: number): boolean {
   const checks = payChecks(state)
   const at = checks.accepted.get(memberId)
   checks.accepted.delete(memberId)
   return at !== undefined && Date.now() - at <= PAY_AUTH_TTL_MS
+}
+
+// ---- the order: "/buy/add" in its steps ---------------------------------------------------------
+
+/** What an order asks beyond its quote. */
+interface OrderRequest {
+  /** the address is named (an order never goes to the default address unasked) */
+  addressNamed: boolean
+  /** a group purchase: the colour seat and the group ("0" opens one) */
+  group: { location: string; groupId: string } | null
+}
+
+function readOrderRequest(data: Data): OrderRequest {
+  return {
+    addressNamed: given(data.address_id),
+    group:
+      text(data.is_group) === '1' ? { location: text(data.location), groupId: text(data.group_id) } : null,
+  }
+}
+
+/**
+ * The address the quoted order goes to, or why it may not be placed. The last check spends the
+ * accepted pay password of an order with nothing to pay.
+ */
+function checkOrder(state: State, member: Member, asked: OrderRequest, q: Quote): Outcome<StoredAddress> {
+  if (!asked.addressNamed || !q.address) return refuse('请选择收货地址')
+  if (asked.group) {
+    if (q.lines.length !== 1 || q.lines[0].goods.kind !== 'group') return refuse('该商品不支持拼团')
+    if (!/^[1-4]$/.test(asked.group.location)) return refuse('请选择拼团位置')
+    if (!/^\d+$/.test(asked.group.groupId)) return refuse('拼团信息有误')
+  }
+  // a quote shows what points goods cost; only the order needs the points
+  if (q.points && q.pointsNeeded > balance(state, member.id, 'voucher')) return refuse('积分不足')
+  // nothing to pay: the pay password must have been accepted for this very order
+  if (q.total === 0 && !spendPayAuth(state, member.id)) return refuse('请先验证支付密码')
+  return { ok: true, value: q.address }
+}
+
+/** The order's lines, priced as quoted (a points order in points). */
+function orderLines(firstId: number, q: Quote): OrderLine[] {
+  return q.lines.map((l, i) => ({
+    id: firstId + i,
+    goods_id: l.goods.id,
+    title: l.goods.title,
+    images: l.goods.images,
+    spec_text: l.spec,
+    buy_number: l.stock,
+    price: q.points ? l.goods.integral : l.price,
+    share_summary: l.goods.share_desc,
+    share_images: l.goods.photos[0] ?? l.goods.images,
+  }))
+}
+
+/** Puts the order in the book, awaiting payment. */
+function recordOrder(state: State, member: Member, asked: OrderRequest, q: Quote, a: StoredAddress): Order {
+  const book = orderBook(state)
+  const group = asked.group
+  return addOrder(book, {
+    member_id: member.id,
+    status: orderStatus.awaitingPayment,
+    group_status: group ? groupStatus.open : 0,
+    pay_status: 0,
+    order_type: q.points ? orderType.points : orderType.ordinary,
+    is_group: group ? 1 : 0,
+    group_id: group ? Number(group.groupId) : 0,
+    location: group ? group.location : '',
+    user_is_comments: 0,
+    confirm_time: '',
+    items: orderLines(nextLineId(book), q),
+    price: yuan(q.goodsAmount),
+    preferential_price: yuan(q.discount),
+    express_price: yuan(q.freight),
+    user_type_integral: deductionText(q),
+    total_price: yuan(q.total),
+    payment_name: '',
+    transform_time: '',
+    receive_name: a.name,
+    receive_tel: a.tel,
+    receive_province_name: a.province_name,
+    receive_city_name: a.city_name,
+    receive_county_name: a.county_name,
+    receive_address: a.address,
+  })
+}
+
+/** Takes an amount from the order's member, as a movement of the order ("order <id>"). */
+function charge(state: State, order: Order, account: 'coin' | 'voucher', amount: number, kind: string) {
+  post(state, { member: order.member_id, account, amount: -amount, kind, note: '', ref: `order ${order.id}` })
+}
+
+/** What the order takes from the member: points or a deduction (to the ledger), the coupon, the cart lines. */
+function takeForOrder(state: State, order: Order, q: Quote): void {
+  if (q.points) charge(state, order, 'voucher', q.pointsNeeded, 'order')
+  else if (q.deduction > 0 && q.userType === BALANCE) charge(state, order, 'coin', q.deduction, 'order')
+  else if (q.deduction > 0 && q.userType === POINTS)
+    charge(state, order, 'voucher', Math.round((q.deduction * POINTS_PER_YUAN) / 100), 'order')
+  if (q.coupon) spendCoupon(q.coupon, q.discount)
+  removeLines(state, new Set(q.lines.map((l) => l.cartId).filter((id) => id !== null)))
 }
 
 // ---- phone payments ------------------------------------------------------------------------------
@@ -341,12 +429,12 @@ interface Trade {
   sign: string
 }
 
-export const trades = slice('payment-trades', () => new Map<string, Trade>())
+const trades = slice('payment-trades', () => new Map<string, Trade>())
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex')
 
 function markPaid(order: Order, paymentName: string): void {
-  order.status = 2
+  order.status = orderStatus.awaitingShipment
   order.pay_status = 1
   order.payment_name = paymentName
 }
@@ -387,17 +475,6 @@ function providerOrderInfo(ctx: Ctx, trade: Trade, order: Order): unknown {
   }
 }
 
-/** An order the member may pay: by its id, or a points order by the main id its list hands over. */
-function payableOrder(state: State, memberId: number, id: unknown): Order | null {
-  const s = text(id)
-  const mine = orderBook(state).orders.filter((o) => o.member_id === memberId)
-  return (
-    mine.find((o) => String(o.id) === s) ??
-    mine.find((o) => o.order_type === 2 && String(o.main_id) === s) ??
-    null
-  )
-}
-
 // ---- routes ------------------------------------------------------------------------------------
 
 export const routes: Route[] = [
@@ -408,13 +485,12 @@ export const routes: Route[] = [
     handler(ctx) {
       const { member, state } = ctx
       if (!member) return ctx.ok([])
-      const out = []
-      for (const line of cartLines(state)) {
-        if (line.member_id !== member.id) continue
-        const goods = state.goodsById(line.goods_id)
-        if (goods) out.push(cartLineReply(ctx, line, goods))
-      }
-      return ctx.ok(out)
+      return ctx.ok(
+        memberLines(state, member.id).flatMap((line) => {
+          const goods = state.goodsById(line.goods_id)
+          return goods ? [cartLineReply(ctx, line, goods)] : []
+        }),
+      )
     },
   },
   {
@@ -422,8 +498,9 @@ export const routes: Route[] = [
     path: '/cart/Stock',
     member: true,
     handler({ data, state, member, ok, fail }) {
-      const line = ownLine(state, member.id, data.id)
-      if (!line || text(data.goods_id) !== String(line.goods_id)) return fail('购物车商品不存在')
+      const { record: line, refusal } = owned(cartLines(state), data.id, member, A_LINE, fail)
+      if (!line) return refusal
+      if (text(data.goods_id) !== String(line.goods_id)) return fail(A_LINE.missing)
       const goods = state.goodsById(line.goods_id)
       const found = goods && specOf(goods, line.spec)
       if (!goods || !found) return fail('商品已下架')
@@ -438,10 +515,9 @@ export const routes: Route[] = [
     path: '/cart/delete',
     member: true,
     handler({ data, state, member, ok, fail }) {
-      const line = ownLine(state, member.id, data.id)
-      if (!line) return fail('购物车商品不存在')
-      const all = cartLines(state)
-      all.splice(all.indexOf(line), 1)
+      const { record: line, refusal } = owned(cartLines(state), data.id, member, A_LINE, fail)
+      if (!line) return refusal
+      removeLines(state, new Set([line.id]))
       return ok('', '删除成功')
     },
   },
@@ -460,78 +536,14 @@ export const routes: Route[] = [
     member: true,
     handler(ctx) {
       const { state, member, data } = ctx
+      const asked = readOrderRequest(data)
       const made = makeQuote(state, member, data)
       if (!made.ok) return ctx.fail(made.msg)
       const q = made.value
-      if (!given(data.address_id) || !q.address) return ctx.fail('请选择收货地址')
-      const isGroup = text(data.is_group) === '1'
-      const location = text(data.location)
-      if (isGroup) {
-        if (q.lines.length !== 1 || q.lines[0].goods.kind !== 'group') return ctx.fail('该商品不支持拼团')
-        if (!/^[1-4]$/.test(location)) return ctx.fail('请选择拼团位置')
-        if (!/^\d+$/.test(text(data.group_id))) return ctx.fail('拼团信息有误')
-      }
-      // a quote shows what points goods cost; only the order needs the points
-      if (q.points && q.pointsNeeded > (Number(member.voucher) || 0)) return ctx.fail('积分不足')
-      // nothing to pay: the pay password must have been accepted for this very order
-      if (q.total === 0 && !spendPayAuth(state, member.id)) return ctx.fail('请先验证支付密码')
-
-      const book = orderBook(state)
-      const lineIds = book.orders.reduce((n, o) => n + o.items.length, 0)
-      const items: OrderLine[] = q.lines.map((l, i) => ({
-        id: lineIds + i + 1,
-        goods_id: l.goods.id,
-        title: l.goods.title,
-        images: l.goods.images,
-        spec_text: l.spec,
-        buy_number: l.stock,
-        price: q.points ? l.goods.integral : l.price,
-        share_summary: l.goods.share_desc,
-        share_images: l.goods.photos[0] ?? l.goods.images,
-      }))
-      const a = q.address
-      const order = addOrder(book, {
-        member_id: member.id,
-        status: 1,
-        group_status: isGroup ? 1 : 0,
-        pay_status: 0,
-        order_type: q.points ? 2 : 0,
-        is_group: isGroup ? 1 : 0,
-        group_id: isGroup ? Number(text(data.group_id)) : 0,
-        location: isGroup ? location : '',
-        user_is_comments: 0,
-        confirm_time: '',
-        items,
-        price: money(q.goodsAmount),
-        preferential_price: money(q.discount),
-        express_price: money(q.freight),
-        user_type_integral: q.points ? String(q.pointsNeeded) : money(q.deduction),
-        total_price: money(q.total),
-        payment_name: '',
-        transform_time: '',
-        receive_name: a.name,
-        receive_tel: a.tel,
-        receive_province_name: a.province_name,
-        receive_city_name: a.city_name,
-        receive_county_name: a.county_name,
-        receive_address: a.address,
-      })
-
-      // what the order takes from the member: points, a deduction, the coupon and the cart lines
-      if (q.points) member.voucher = String((Number(member.voucher) || 0) - q.pointsNeeded)
-      else if (q.deduction > 0 && q.userType === BALANCE)
-        member.coin = money(Number(member.coin) - q.deduction)
-      else if (q.deduction > 0 && q.userType === POINTS)
-        member.voucher = String((Number(member.voucher) || 0) - Math.round(q.deduction * POINTS_PER_YUAN))
-      if (q.coupon) {
-        if (q.coupon.type === 1) {
-          q.coupon.balance = money(Number(q.coupon.balance) - q.discount)
-          if (Number(q.coupon.balance) <= 0) q.coupon.used = true
-        } else q.coupon.used = true
-      }
-      const ordered = new Set(q.lines.map((l) => l.cartId).filter((id) => id !== null))
-      const all = cartLines(state)
-      for (let i = all.length - 1; i >= 0; i--) if (ordered.has(all[i].id)) all.splice(i, 1)
+      const address = checkOrder(state, member, asked, q)
+      if (!address.ok) return ctx.fail(address.msg)
+      const order = recordOrder(state, member, asked, q, address.value)
+      takeForOrder(state, order, q)
       if (q.total === 0) markPaid(order, q.points ? '积分兑换' : '余额抵扣')
       return ctx.ok({ order: { id: order.id } }, '下单成功')
     },
@@ -545,7 +557,7 @@ export const routes: Route[] = [
       const now = Date.now()
       const last = checks.wrong.get(member.id)
       if (last && last.lockedUntil > now) return fail('支付密码错误次数过多，请稍后再试')
-      const expected = payPasswordFor(state, member)
+      const expected = payPasswordOf(state, member.id)
       if (!expected) return fail('请先设置支付密码')
       if (text(data.pay_pwd) !== expected) {
         // a lock that has run out starts the count again
@@ -572,16 +584,16 @@ export const routes: Route[] = [
     member: true,
     handler(ctx) {
       const { state, member, data } = ctx
-      const order = payableOrder(state, member.id, data.id)
+      const order = orderByIdOrMain(orderBook(state), member.id, data.id)
       if (!order) return ctx.fail('订单不存在')
       if (order.pay_status === 1) return ctx.fail('订单已支付')
-      if (order.status !== 1) return ctx.fail('订单状态不可支付')
+      if (order.status !== orderStatus.awaitingPayment) return ctx.fail('订单状态不可支付')
       const method = PAYMENTS.find((p) => String(p.id) === text(data.payment_id))
       if (!method) return ctx.fail('支付方式不存在')
       if (!method.provider) {
-        const balance = Number(member.coin) || 0
-        if (cents(balance) < cents(order.total_price)) return ctx.fail('余额不足')
-        member.coin = money(balance - Number(order.total_price))
+        const due = toCents(order.total_price)
+        if (balance(state, member.id, 'coin') < due) return ctx.fail('余额不足')
+        charge(state, order, 'coin', due, 'pay')
         markPaid(order, method.name)
         return ctx.ok('', '支付成功')
       }
@@ -610,11 +622,9 @@ export const routes: Route[] = [
       if (!trade || trade.sign !== text(data.sign) || trade.provider !== text(data.provider))
         return fail('交易不存在')
       open.delete(trade.tradeNo)
-      const order = orderBook(state).orders.find(
-        (o) => o.id === trade.orderId && o.member_id === trade.memberId,
-      )
+      const order = ownOrder(orderBook(state), trade.memberId, trade.orderId)
       if (!order) return fail('订单不存在')
-      if (order.status === 1 && order.pay_status === 0)
+      if (order.status === orderStatus.awaitingPayment && order.pay_status === 0)
         markPaid(order, PAYMENTS.find((p) => p.provider === trade.provider)!.name)
       return ok('', 'success')
     },

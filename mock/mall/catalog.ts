@@ -2,9 +2,9 @@
 // brands, the points mall and the home ticker. Everything is read from the shared catalogue.
 import type { Ctx, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
+import { pageOf } from '../kit'
 import type { Goods } from '../catalog'
 import type { State } from '../state'
-import { userCenter } from './user'
 
 /** goods per page of the goods lists and the home feed */
 export const GOODS_PAGE_SIZE = 10
@@ -37,20 +37,8 @@ export function goodsCard(ctx: Pick<Ctx, 'sites'>, g: Goods) {
   }
 }
 
-/** The page asked (from 1; anything unreadable or below 1 is the first page). */
-function pageOf(v: unknown): number {
-  const n = Math.floor(Number(text(v)))
-  return Number.isFinite(n) && n >= 1 ? n : 1
-}
-
-export function pagedList<T>(items: T[], page: number, size = GOODS_PAGE_SIZE) {
-  return {
-    data: items.slice((page - 1) * size, page * size),
-    total: items.length,
-    last_page: Math.max(1, Math.ceil(items.length / size)),
-    current_page: page,
-  }
-}
+/** The goods lists answer the page number they hand out. */
+const AS_LISTED = { size: GOODS_PAGE_SIZE, numbers: ['current_page'] } as const
 
 /** The category and everything under it; 0 or nothing is the whole shop. */
 function inCategory(state: State, catId: unknown): (g: Goods) => boolean {
@@ -210,13 +198,6 @@ export const routes: Route[] = [
     handler: (ctx) => ctx.ok(homeBlocks(ctx)),
   },
   {
-    // the home header writes the path with a capital U
-    method: 'GET',
-    path: '/User/center',
-    member: true,
-    handler: ({ member, ok }) => ok(userCenter(member)),
-  },
-  {
     method: 'GET',
     path: '/goods/LikeList',
     handler: (ctx) => ctx.ok(feedPage(ctx)),
@@ -233,7 +214,7 @@ export const routes: Route[] = [
     handler: (ctx) => {
       const type = text(ctx.data.business_type)
       const list = type === GROUP_NEWS ? ticker(ctx.state) : []
-      return ctx.ok(pagedList(list, pageOf(ctx.data.page)))
+      return ctx.ok(pageOf(list, ctx.data, AS_LISTED))
     },
   },
   {
@@ -279,8 +260,7 @@ export const routes: Route[] = [
           (!brands.size || brands.has(String(g.brand_id))),
       )
       const sorted = sortGoods(found, text(d.order), text(d.desc))
-      const page = pagedList(sorted, pageOf(d.page))
-      return ctx.ok({ ...page, data: page.data.map((g) => goodsCard(ctx, g)) })
+      return ctx.ok(pageOf(sorted, d, { ...AS_LISTED, row: (g) => goodsCard(ctx, g) }))
     },
   },
   {
@@ -296,6 +276,5 @@ export const routes: Route[] = [
 ]
 
 function feedPage(ctx: Ctx) {
-  const page = pagedList(likeList(ctx.state), pageOf(ctx.data.page))
-  return { ...page, data: page.data.map((g) => goodsCard(ctx, g)) }
+  return pageOf(likeList(ctx.state), ctx.data, { ...AS_LISTED, row: (g) => goodsCard(ctx, g) })
 }

@@ -2,12 +2,10 @@
 import type { Ctx, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
 import { serviceTime, type Goods } from '../catalog'
+import { pageOf } from '../kit'
 import type { State } from '../state'
+import { GROUP_SEATS } from '../books/groups'
 
-/** seats of a group, as on the colour-seat screens */
-const GROUP_SEATS = 4
-/** open groups of the list page */
-const PAGE_SIZE = 10
 /** how long each open group still runs after a reset, in minutes; a few minutes, so a count-down is seen to end */
 const GROUP_MINUTES = [3, 5, 8, 11, 14, 18, 25]
 /** the group at this place is already closed by the service (how_expire_time 0) though its end lies ahead */
@@ -78,13 +76,7 @@ export const routes: Route[] = [
       renew(groups, now)
       const cate = text(ctx.data.cate_id)
       const chosen = cate ? groups.filter((g) => String(g.goods.cate_id) === cate) : groups
-      const page = Math.max(1, Math.floor(Number(ctx.data.page)) || 1)
-      const rows = chosen.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      return ctx.ok({
-        data: rows.map((g) => groupItem(ctx, g, now)),
-        total: chosen.length,
-        last_page: Math.max(1, Math.ceil(chosen.length / PAGE_SIZE)),
-      })
+      return ctx.ok(pageOf(chosen, ctx.data, { row: (g) => groupItem(ctx, g, now) }))
     },
   },
 ]

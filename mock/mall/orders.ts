@@ -2,20 +2,30 @@
 // evaluation, consignment and after-sale requests. Orders live in the shared order book; what only
 // these screens keep (refunds, parcels, evaluated lines, consignments, after-sale requests) lives in
 // this family's own slice. The demo member is seeded with orders in every state.
-import type { Ctx, Envelope, Route } from '../registry'
+import {
+  groupStatus,
+  orderStatus,
+  orderType,
+  type Order as OrderRecord,
+  type orderItem,
+} from '../../src/types/order'
+import type { Ctx, Envelope, MemberCtx, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
 import { serviceTime, type Goods } from '../catalog'
+import { owned, pageOf } from '../kit'
 import {
   addOrder,
+  nextLineId,
   orderBook,
+  orderByIdOrMain,
   ownOrder,
   seedOrdersWith,
   type Order,
   type OrderBook,
   type OrderLine,
-} from '../orders-store'
+} from '../books/orders'
 import type { Member, State } from '../state'
-import { addComment } from './goods'
+import { addComment } from '../books/comments'
 
 // ---- rules -----------------------------------------------------------------------------------
 
@@ -33,9 +43,8 @@ export const PROOF_PHOTO_MAX = 3
 /** the member whose orders the seed fills */
 const DEMO_MEMBER_ID = 1
 
-const STATUS = { unpaid: 1, unshipped: 2, shipped: 3, received: 4, cancelled: 5, closed: 6 } as const
-const GROUP = { none: 0, open: 1, succeeded: 2, failed: 3 } as const
-const POINTS_ORDER = 2
+const STATUS = orderStatus
+const GROUP = { none: 0, ...groupStatus } as const
 
 /** The after-sale request states: 1 waits for the returned parcel; 4 is a refusal. */
 export const AFTER_SALE_STATUS_TEXT: Record<number, string> = {
@@ -120,7 +129,6 @@ export function luckyPoints(state: State, memberId: number): number {
 // ---- reading values --------------------------------------------------------------------------
 
 const money = (n: number) => n.toFixed(2)
-const isInt = (s: string) => /^-?\d+$/.test(s)
 const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 /** A service date-time "YYYY-MM-DD HH:mm:ss" in local time as ms, NaN when it is not one. */
@@ -156,7 +164,7 @@ function pictures(ctx: Ctx, member: Member, v: unknown): string[] | string {
 
 // ---- replies ---------------------------------------------------------------------------------
 
-function lineReply(ctx: Ctx, l: OrderLine) {
+function lineReply(ctx: Ctx, l: OrderLine): Required<orderItem> {
   return {
     ...l,
     images: mallUrl(ctx, l.images),
@@ -164,7 +172,7 @@ function lineReply(ctx: Ctx, l: OrderLine) {
   }
 }
 
-function orderReply(ctx: Ctx, w: OrdersWorld, o: Order) {
+function orderReply(ctx: Ctx, w: OrdersWorld, o: Order): Required<OrderRecord> {
   return {
     id: o.id,
     main_id: o.main_id,
@@ -238,7 +246,7 @@ function consignRefusal(w: OrdersWorld, member: Member, o: Order, now: number): 
   if (w.consigned.has(o.id)) return '该订单已寄售'
   if (
     o.pay_status !== 1 ||
-    !([STATUS.unshipped, STATUS.shipped, STATUS.received] as number[]).includes(o.status)
+    !([STATUS.awaitingShipment, STATUS.shipped, STATUS.received] as number[]).includes(o.status)
   )
     return '该订单不能寄售'
   const end = timeOf(o.transform_time)
@@ -254,7 +262,6 @@ function consignAmount(o: Order): number {
 
 const maskName = (name: string) => (name ? name.slice(0, 1) + '**' : '会员')
 
-type MemberCtx = Ctx & { member: Member }
 type Books = ReturnType<typeof books>
 
 /** A member path of this family, answered from the order book and this family's slice. */
@@ -266,6 +273,9 @@ function memberRoute(
   return { method, path, member: true, handler: (ctx) => act(ctx, books(ctx.state)) }
 }
 
+/** the member's order a path names, refused as missing otherwise */
+const AN_ORDER = { missing: '订单不存在' }
+
 /** A member path about one of the member's orders, named by `id`: any other id is refused. */
 function orderRoute(
   method: 'GET' | 'POST',
@@ -273,8 +283,8 @@ function orderRoute(
   act: (ctx: MemberCtx, order: Order, b: Books) => Envelope,
 ): Route {
   return memberRoute(method, path, (ctx, b) => {
-    const order = ownOrder(b.book, ctx.member.id, ctx.data.id)
-    return order ? act(ctx, order, b) : ctx.fail('订单不存在')
+    const { record, refusal } = owned(b.book.orders, ctx.data.id, ctx.member, AN_ORDER, ctx.fail)
+    return record ? act(ctx, record, b) : refusal
   })
 }
 
@@ -310,30 +320,21 @@ export const routes: Route[] = [
         wanted.every(([key, v]) => String(key === 'pay_status' ? payStatusOf(w, o) : o[key]) === v),
       )
       .sort((a, b) => b.id - a.id)
-    const page = isInt(text(data.page)) && Number(text(data.page)) >= 1 ? Number(text(data.page)) : 1
-    return ctx.ok({
-      data: mine
-        .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
-        .map((o) => orderReply(ctx, w, o)),
-      total: mine.length,
-      per_page: ORDER_PAGE_SIZE,
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(mine.length / ORDER_PAGE_SIZE)),
-    })
+    return ctx.ok(
+      pageOf(mine, data, {
+        size: ORDER_PAGE_SIZE,
+        numbers: ['per_page', 'current_page'],
+        row: (o) => orderReply(ctx, w, o),
+      }),
+    )
   }),
   // by the order id; a points order also by the main id its list hands to payment
   memberRoute('POST', '/Order/Detail', (ctx, { book, w }) => {
-    const id = text(ctx.data.id)
-    const order =
-      ownOrder(book, ctx.member.id, id) ??
-      book.orders.find(
-        (o) => o.member_id === ctx.member.id && o.order_type === POINTS_ORDER && String(o.main_id) === id,
-      ) ??
-      null
+    const order = orderByIdOrMain(book, ctx.member.id, ctx.data.id)
     return order ? ctx.ok(orderReply(ctx, w, order)) : ctx.fail('订单不存在')
   }),
   orderRoute('POST', '/Order/Cancel', (ctx, order) => {
-    if (order.status !== STATUS.unpaid) return ctx.fail('订单状态不允许取消')
+    if (order.status !== STATUS.awaitingPayment) return ctx.fail('订单状态不允许取消')
     order.status = STATUS.cancelled
     return ctx.ok('', '取消成功')
   }),
@@ -367,8 +368,8 @@ export const routes: Route[] = [
   memberRoute('POST', '/user/comment', (ctx, { book, w }) => {
     const { data, member } = ctx
     if (text(data.business_type) !== 'order') return ctx.fail('评价类型不正确')
-    const order = ownOrder(book, member.id, data.id)
-    if (!order) return ctx.fail('订单不存在')
+    const { record: order, refusal } = owned(book.orders, data.id, member, AN_ORDER, ctx.fail)
+    if (!order) return refusal
     if (order.status !== STATUS.received) return ctx.fail('订单未签收，不能评价')
     const line = order.items.find((l) => String(l.goods_id) === text(data.goods_id))
     if (!line) return ctx.fail('该商品不在订单中')
@@ -430,7 +431,7 @@ export const routes: Route[] = [
   }),
   lineRoute('/Orderaftersale/Create', ['order_id', 'order_detail_id'], (ctx, { order, line }, { w }) => {
     const { data, member } = ctx
-    if (order.status !== STATUS.unshipped && order.status !== STATUS.shipped)
+    if (order.status !== STATUS.awaitingShipment && order.status !== STATUS.shipped)
       return ctx.fail('该订单当前不能申请售后')
     const open = latestRequest(w, member.id, order.id, line.id)
     if (open && open.status !== AFTER_SALE_REFUSED) return ctx.fail('该商品已申请售后')
@@ -481,8 +482,14 @@ export const routes: Route[] = [
     })
   }),
   memberRoute('POST', '/Orderaftersale/Delivery', (ctx, { w }) => {
-    const a = w.afterSales.find((x) => String(x.id) === text(ctx.data.id) && x.member_id === ctx.member.id)
-    if (!a) return ctx.fail('售后申请不存在')
+    const { record: a, refusal } = owned(
+      w.afterSales,
+      ctx.data.id,
+      ctx.member,
+      { missing: '售后申请不存在' },
+      ctx.fail,
+    )
+    if (!a) return refusal
     if (a.status !== AFTER_SALE_AWAITING_PARCEL) return ctx.fail('当前无需填写快递信息')
     const name = text(ctx.data.express_name).trim()
     const number = text(ctx.data.express_number).trim()
@@ -519,20 +526,20 @@ const SEED: SeedOrder[] = [
   { kind: 'group', status: STATUS.cancelled, group: GROUP.succeeded, pay: 0 },
   { kind: 'group', status: STATUS.closed, group: GROUP.failed, refund: 2 },
   { kind: 'group', status: STATUS.cancelled, group: GROUP.failed, refund: 3 },
-  { kind: 'group', status: STATUS.unshipped, group: GROUP.failed },
-  { kind: 'group', status: STATUS.unshipped, group: GROUP.succeeded },
+  { kind: 'group', status: STATUS.awaitingShipment, group: GROUP.failed },
+  { kind: 'group', status: STATUS.awaitingShipment, group: GROUP.succeeded },
   { kind: 'group', status: STATUS.shipped, group: GROUP.succeeded },
   { kind: 'group', status: STATUS.received, group: GROUP.succeeded, window: 'open' },
-  { kind: 'group', status: STATUS.unpaid, group: GROUP.succeeded, pay: 0 },
+  { kind: 'group', status: STATUS.awaitingPayment, group: GROUP.succeeded, pay: 0 },
   // points orders with after-sale requests in each state
   { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 0 } },
   { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 1 } },
   { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 2 } },
   { kind: 'points', status: STATUS.shipped, afterSale: { type: 1, status: 3 } },
-  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 0 } },
-  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 2 } },
-  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 3 } },
-  { kind: 'points', status: STATUS.unshipped, afterSale: { type: 0, status: 4 } },
+  { kind: 'points', status: STATUS.awaitingShipment, afterSale: { type: 0, status: 0 } },
+  { kind: 'points', status: STATUS.awaitingShipment, afterSale: { type: 0, status: 2 } },
+  { kind: 'points', status: STATUS.awaitingShipment, afterSale: { type: 0, status: 3 } },
+  { kind: 'points', status: STATUS.awaitingShipment, afterSale: { type: 0, status: 4 } },
   // points orders in every state
   { kind: 'points', status: STATUS.closed },
   { kind: 'points', status: STATUS.cancelled, pay: 0 },
@@ -541,15 +548,15 @@ const SEED: SeedOrder[] = [
   { kind: 'points', status: STATUS.received },
   { kind: 'points', status: STATUS.shipped, lines: 2 },
   { kind: 'points', status: STATUS.shipped },
-  { kind: 'points', status: STATUS.unshipped },
-  { kind: 'points', status: STATUS.unshipped },
-  { kind: 'points', status: STATUS.unpaid, pay: 0, lines: 2 },
-  { kind: 'points', status: STATUS.unpaid, pay: 0 },
-  { kind: 'points', status: STATUS.unpaid, pay: 0 },
+  { kind: 'points', status: STATUS.awaitingShipment },
+  { kind: 'points', status: STATUS.awaitingShipment },
+  { kind: 'points', status: STATUS.awaitingPayment, pay: 0, lines: 2 },
+  { kind: 'points', status: STATUS.awaitingPayment, pay: 0 },
+  { kind: 'points', status: STATUS.awaitingPayment, pay: 0 },
   // open groups: more than one page of them
   ...Array.from({ length: 12 }, (): SeedOrder => ({
     kind: 'group',
-    status: STATUS.unshipped,
+    status: STATUS.awaitingShipment,
     group: GROUP.open,
   })),
 ]
@@ -566,7 +573,7 @@ seedOrdersWith((state, book) => {
   const w = world(state)
   const groupGoods = state.catalog.goods.filter((g) => g.kind === 'group')
   const pointsGoods = state.catalog.goods.filter((g) => g.kind === 'integral')
-  let nextLine = book.orders.reduce((n, o) => n + o.items.length, 0) + 1
+  let nextLine = nextLineId(book)
   const now = Date.now()
 
   SEED.forEach((s, i) => {
@@ -596,7 +603,7 @@ seedOrdersWith((state, book) => {
       status: s.status,
       group_status: s.group ?? GROUP.none,
       pay_status: pay,
-      order_type: points ? POINTS_ORDER : 0,
+      order_type: points ? orderType.points : orderType.ordinary,
       is_group: points ? 0 : 1,
       group_id: points ? 0 : 700 + i,
       location: points ? '' : String((i % 4) + 1),

@@ -2,97 +2,22 @@
 import type { Ctx, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
 import type { Goods } from '../catalog'
+import { pageOf } from '../kit'
 import type { State } from '../state'
+import { favourites, history } from '../books/favourites'
+
+// the screen tests reach the records from here
+export { favourites, recordBrowse } from '../books/favourites'
 
 /** rows of one page of favourites and history */
 export const RECORD_PAGE_SIZE = 10
 /** activities of one page (the list shows one page at a time) */
 export const ACTIVITY_PAGE_SIZE = 6
-/** the demo member's seeded favourites and history entries: several pages of each */
-const SEED_FAVOURITES = 25
-const SEED_HISTORY = 32
-/** history entry ids start here, far from goods ids, so a client that mixes the keys up fails */
-const HISTORY_FIRST_ID = 5001
 
 // ---- favourites and history -----------------------------------------------------------------
 
-interface HistoryEntry {
-  id: number
-  goods_id: number
-}
-
-interface Records {
-  /** member id → favourite goods ids, newest first */
-  favourites: Map<number, number[]>
-  /** member id → history entries, newest first */
-  history: Map<number, HistoryEntry[]>
-  nextHistoryId: number
-}
-
-// Spreads the seed over the whole shop, so the rows look different from one another.
-function spread(goods: Goods[], n: number, step: number, offset: number): number[] {
-  const ids = new Set<number>()
-  for (let i = 0; i < goods.length; i++) ids.add(goods[(offset + i * step) % goods.length].id)
-  // a step that shares a factor with the shop's size comes round early: the rest follow in order
-  for (const g of goods) ids.add(g.id)
-  return [...ids].slice(0, n)
-}
-
-const records = slice<Records>('storefront-records', (state) => {
-  const favourites = new Map<number, number[]>()
-  const history = new Map<number, HistoryEntry[]>()
-  let nextHistoryId = HISTORY_FIRST_ID
-  for (const m of state.members.filter((x) => x.demo)) {
-    favourites.set(m.id, spread(state.catalog.goods, SEED_FAVOURITES, 3, 0))
-    history.set(
-      m.id,
-      spread(state.catalog.goods, SEED_HISTORY, 2, 1).map((goods_id) => ({ id: nextHistoryId++, goods_id })),
-    )
-  }
-  return { favourites, history, nextHistoryId }
-})
-
-/**
- * The member's favourite goods ids, newest first. The list is the stored one: the goods detail adds
- * a favourite with `unshift` and takes one away with `splice`.
- */
-export function favourites(state: State, memberId: number): number[] {
-  const all = records(state).favourites
-  let list = all.get(memberId)
-  if (!list) all.set(memberId, (list = []))
-  return list
-}
-
-/** Records that the member viewed a goods: its entry moves to the top with a fresh id. */
-export function recordBrowse(state: State, memberId: number, goodsId: number): void {
-  const r = records(state)
-  const list = (r.history.get(memberId) ?? []).filter((e) => e.goods_id !== goodsId)
-  list.unshift({ id: r.nextHistoryId++, goods_id: goodsId })
-  r.history.set(memberId, list)
-}
-
-function history(state: State, memberId: number): HistoryEntry[] {
-  const all = records(state).history
-  let list = all.get(memberId)
-  if (!list) all.set(memberId, (list = []))
-  return list
-}
-
-/** A page number as sent; anything unreadable is the first page. */
-function pageOf(v: unknown, first: number): number {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n >= first ? n : first
-}
-
-function pagedList<T>(all: T[], page: number, first: number, size: number) {
-  const start = (page - first) * size
-  return {
-    data: all.slice(start, start + size),
-    total: all.length,
-    last_page: Math.max(1, Math.ceil(all.length / size)),
-    current_page: page,
-  }
-}
+/** The record lists answer the page number they hand out. */
+const RECORD_PAGES = { size: RECORD_PAGE_SIZE, numbers: ['current_page'] } as const
 
 /** The fields a favourite or history row shows. */
 function rowOf(ctx: Ctx, g: Goods) {
@@ -226,14 +151,14 @@ export const routes: Route[] = [
     method: 'GET',
     path: '/Promotion/ActivityList',
     handler(ctx) {
-      const page = pageOf(ctx.data.page, 0)
-      const list = activities(ctx.state).map((a) => ({
-        id: a.id,
-        name: a.name,
-        images: mallUrl(ctx, a.images),
-        status: a.status,
-      }))
-      return ctx.ok(pagedList(list, page, 0, ACTIVITY_PAGE_SIZE))
+      return ctx.ok(
+        pageOf(activities(ctx.state), ctx.data, {
+          firstPage: 0,
+          size: ACTIVITY_PAGE_SIZE,
+          numbers: ['current_page'],
+          row: (a) => ({ id: a.id, name: a.name, images: mallUrl(ctx, a.images), status: a.status }),
+        }),
+      )
     },
   },
   {
@@ -264,7 +189,7 @@ export const routes: Route[] = [
         .map((id) => ctx.state.goodsById(id))
         .filter((g): g is Goods => !!g)
         .map((g) => ({ goods_id: g.id, ...rowOf(ctx, g) }))
-      return ctx.ok(pagedList(rows, pageOf(ctx.data.page, 1), 1, RECORD_PAGE_SIZE))
+      return ctx.ok(pageOf(rows, ctx.data, RECORD_PAGES))
     },
   },
   {
@@ -289,7 +214,7 @@ export const routes: Route[] = [
         const g = ctx.state.goodsById(e.goods_id)
         return g ? [{ id: e.id, ...rowOf(ctx, g) }] : []
       })
-      return ctx.ok(pagedList(rows, pageOf(ctx.data.page, 1), 1, RECORD_PAGE_SIZE))
+      return ctx.ok(pageOf(rows, ctx.data, RECORD_PAGES))
     },
   },
   {

@@ -1,36 +1,7 @@
-// Mall "/user" paths: login and the user centre.
+// Mall "/user" paths: login and the user centre (also as the home header spells it).
 import type { Route } from '../registry'
 import { text } from '../registry'
-import type { Member } from '../state'
-
-/** the login record: what the session store keeps (never the password) */
-export function loginRecord(m: Member, token: string) {
-  return {
-    token,
-    id: m.id,
-    user_id: m.user_id,
-    mobile: m.mobile,
-    nickname: m.nickname,
-    avatar: m.avatar,
-    user_type: m.user_type,
-  }
-}
-
-export function userCenter(m: Member) {
-  return {
-    id: m.id,
-    avatar: m.avatar,
-    nickname: m.nickname,
-    mobile: m.mobile,
-    user_type: m.user_type,
-    member_plan_link: m.member_plan_link,
-    total_currency: m.total_currency,
-    coin: m.coin,
-    currency: m.currency,
-    voucher: m.voucher,
-    tx_amount: m.tx_amount,
-  }
-}
+import { loginRecord, userCenterOf } from '../members'
 
 export const routes: Route[] = [
   {
@@ -47,10 +18,10 @@ export const routes: Route[] = [
       return ok(loginRecord(member, token), '登录成功')
     },
   },
-  {
+  ...['/user/center', '/User/center'].map((path): Route => ({
     method: 'GET',
-    path: '/user/center',
+    path,
     member: true,
-    handler: ({ member, ok }) => ok(userCenter(member)),
-  },
+    handler: ({ state, member, ok }) => ok(userCenterOf(state, member)),
+  })),
 ]

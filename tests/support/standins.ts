@@ -55,3 +55,20 @@ export async function login(
 
 /** the seed's demo member (mock/seed/members.json) */
 export const DEMO = { mobile: '13800138000', password: 'orvane123' }
+
+/** One API request to a site (`base` + "/api" + `path`): GET with a query, POST with a JSON body. */
+export async function apiCall<T = unknown>(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+  token = '',
+): Promise<{ code: number; msg: string; data: T }> {
+  const query = method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>) : ''
+  const res = await fetch(base + '/api' + path + query, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'XX-Token': token },
+    body: method === 'GET' ? undefined : JSON.stringify(data),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}

@@ -1,45 +1,49 @@
 // Orders of the stand-in mall, shared by checkout and payment (which create and pay them) and the
-// order screens (which list, change and follow them).
-import { slice } from './registry'
-import { serviceTime } from './catalog'
-import type { State } from './state'
+// order screens (which list, change and follow them). An order is the app's own order record (the
+// reply fields) with what only the service keeps (owner, group seat).
+import {
+  orderType,
+  type groupStatus,
+  type Order as OrderRecord,
+  type orderItem,
+  type orderStatus,
+} from '../../src/types/order'
+import { slice } from '../registry'
+import { serviceTime } from '../catalog'
+import { findOwn, sameId } from '../kit'
+import type { State } from '../state'
 
 /** 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 received, 5 cancelled, 6 closed */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6
+export type OrderStatus = (typeof orderStatus)[keyof typeof orderStatus]
 /** 0 no group, 1 group open, 2 group succeeded, 3 group failed */
-export type GroupStatus = 0 | 1 | 2 | 3
+export type GroupStatus = 0 | (typeof groupStatus)[keyof typeof groupStatus]
 
-export interface OrderLine {
+/** An order line as kept: the app's line record, images as paths on the mall site. */
+export interface OrderLine extends Required<orderItem> {
   id: number
   goods_id: number
-  title: string
-  images: string
   spec_text: string
   buy_number: number
+  /** unit price as a decimal text (points for a points order) */
   price: string
-  share_summary: string
-  share_images: string
 }
 
-export interface Order {
+export interface Order extends Required<Omit<OrderRecord, 'items'>> {
   id: number
   /** the id the points order list hands to payment; from its own number range */
   main_id: number
   member_id: number
-  order_no: string
   status: OrderStatus
   group_status: GroupStatus
   /** 1 paid, 0 not */
   pay_status: 0 | 1
   /** 2 a points order, 0 an ordinary order */
-  order_type: 0 | 2
+  order_type: (typeof orderType)[keyof typeof orderType]
   is_group: 0 | 1
   group_id: number
   /** the colour seat "1" to "4" of a group-buy order, "" otherwise */
   location: string
   user_is_comments: 0 | 1
-  confirm_time: string
-  add_time: string
   items: OrderLine[]
   /** goods total, coupon discount, freight, points used and the amount due, as decimal texts */
   price: string
@@ -47,15 +51,6 @@ export interface Order {
   express_price: string
   user_type_integral: string
   total_price: string
-  payment_name: string
-  /** end of the consignment window, service date-time ("" when none) */
-  transform_time: string
-  receive_name: string
-  receive_tel: string
-  receive_province_name: string
-  receive_city_name: string
-  receive_county_name: string
-  receive_address: string
 }
 
 export interface OrderBook {
@@ -99,7 +94,21 @@ export function addOrder(
   return order
 }
 
+/** The id the next line of the book gets. */
+export const nextLineId = (book: OrderBook): number => book.orders.reduce((n, o) => n + o.items.length, 0) + 1
+
 /** The member's own order by id (never another member's). */
 export function ownOrder(book: OrderBook, memberId: number, id: unknown): Order | null {
-  return book.orders.find((o) => String(o.id) === String(id) && o.member_id === memberId) ?? null
+  return findOwn(book.orders, id, { id: memberId })
+}
+
+/** The member's order by its id, or a points order by the main id its list hands over. */
+export function orderByIdOrMain(book: OrderBook, memberId: number, id: unknown): Order | null {
+  return (
+    ownOrder(book, memberId, id) ??
+    book.orders.find(
+      (o) => o.member_id === memberId && o.order_type === orderType.points && sameId(o.main_id, id),
+    ) ??
+    null
+  )
 }

@@ -1,0 +1,154 @@
+// The group buys of the group-buy goods: the goods detail shows a goods' open groups and their
+// seats; the order of a group purchase takes a seat (seatRefusal, then takeSeat).
+import { slice, text } from '../registry'
+import type { Member, State } from '../state'
+
+/** A group buy has four seats, "1" to "4". */
+export const GROUP_SEATS = 4
+const SEAT_LOCATIONS = ['1', '2', '3', '4']
+/** how long the further open groups still run after a reset, in minutes: short, so a count-down is seen */
+const OPEN_GROUP_MINUTES = [4, 7, 12]
+/** a group opened by a member runs a day before it fails */
+const NEW_GROUP_MS = 24 * 3_600_000
+/** group ids start here */
+const GROUP_FIRST_ID = 3001
+/** the seeded members of the groups, none of them a member who can log in */
+const SEED_USER_FIRST = 30001
+
+export interface GroupSeatHolder {
+  user_id: number
+  nickname: string
+  /** picture path on the mall site, or a full address */
+  avatar: string
+  location: string
+}
+
+export interface Group {
+  group_id: number
+  goods_id: number
+  /** end of the group, ms since the epoch */
+  expireAt: number
+  /** how long the group runs; one that ends opens again for as long (a real service keeps opening groups) */
+  runs: number
+  /** members in the order they joined; the first opened the group */
+  members: GroupSeatHolder[]
+}
+
+interface GroupBook {
+  /** goods id → its groups; the first that is open and not full is the one offered, the others are listed */
+  byGoods: Map<number, Group[]>
+  nextId: number
+}
+
+const NICKNAMES = ['阿青', '南风', '小满', '木子', '一禾', '星野', '晚晴', '知夏', '山月', '拾一']
+
+const groups = slice<GroupBook>('groups', (state) => {
+  const byGoods = new Map<number, Group[]>()
+  let nextId = GROUP_FIRST_ID
+  let nextUser = SEED_USER_FIRST
+  const now = Date.now()
+  const seat = (location: string): GroupSeatHolder => {
+    const user_id = nextUser++
+    return {
+      user_id,
+      nickname: NICKNAMES[user_id % NICKNAMES.length],
+      avatar: `/static/shop/pic-${100 + (user_id % 40)}.svg`,
+      location,
+    }
+  }
+  state.catalog.goods
+    .filter((g) => g.kind === 'group')
+    .forEach((g, k) => {
+      const list: Group[] = []
+      byGoods.set(g.id, list)
+      // every third group goods has no open group yet: a join opens one
+      if (k % 3 === 1) return
+      const taken = k % 3 === 0 ? ['2', '4'] : ['3']
+      list.push({
+        group_id: nextId++,
+        goods_id: g.id,
+        expireAt: now + NEW_GROUP_MS,
+        runs: NEW_GROUP_MS,
+        members: taken.map(seat),
+      })
+      OPEN_GROUP_MINUTES.slice(0, 1 + (k % OPEN_GROUP_MINUTES.length)).forEach((minutes, i) => {
+        const runs = (minutes + k) * 60_000
+        const taken = SEAT_LOCATIONS.slice(0, 1 + ((k + i) % (GROUP_SEATS - 1)))
+        list.push({
+          group_id: nextId++,
+          goods_id: g.id,
+          expireAt: now + runs,
+          runs,
+          members: taken.map(seat),
+        })
+      })
+    })
+  return { byGoods, nextId }
+})
+
+/** The goods' open groups with a free seat; a group that has ended opens again for as long. */
+export function openGroupsOf(state: State, goodsId: number, now: number): Group[] {
+  const list = groups(state).byGoods.get(goodsId) ?? []
+  for (const g of list) if (g.expireAt <= now) g.expireAt = now + g.runs
+  return list.filter((g) => g.members.length < GROUP_SEATS)
+}
+
+/** The group the service offers for a goods (the first open one with a free seat), or null. */
+export function offeredGroup(state: State, goodsId: number): Group | null {
+  return openGroupsOf(state, goodsId, Date.now())[0] ?? null
+}
+
+export interface SeatRequest {
+  goods_id: unknown
+  /** 0 (or "0") opens a new group */
+  group_id: unknown
+  location: unknown
+}
+
+/**
+ * Why the member may not take this seat, or null when they may. For the order call of a group
+ * purchase: the seat must be one of the four, the group open and not full, the member not in it yet,
+ * and the seat free.
+ */
+export function seatRefusal(state: State, member: Member, req: SeatRequest): string | null {
+  const goods = state.goodsById(req.goods_id)
+  if (!goods) return '商品不存在'
+  const location = text(req.location)
+  if (!SEAT_LOCATIONS.includes(location)) return '请先选择颜色再参团'
+  if (text(req.group_id) === '0') return null
+  const group = (groups(state).byGoods.get(goods.id) ?? []).find(
+    (g) => String(g.group_id) === text(req.group_id),
+  )
+  if (!group || group.expireAt <= Date.now()) return '该团已结束，请选择其他团'
+  if (group.members.some((m) => m.user_id === member.user_id)) return '您已经参与过该团了，请选择其他团！'
+  if (group.members.length >= GROUP_SEATS) return '该团已满员，请选择其他团'
+  if (group.members.some((m) => m.location === location)) return '该颜色已被选，请选择其他颜色'
+  return null
+}
+
+/** Puts the member on the seat (after `seatRefusal` said yes); gives the group's id, a new one for group 0. */
+export function takeSeat(state: State, member: Member, req: SeatRequest): number {
+  const book = groups(state)
+  const goodsId = Number(text(req.goods_id))
+  const list = book.byGoods.get(goodsId) ?? []
+  book.byGoods.set(goodsId, list)
+  const holder = {
+    user_id: member.user_id,
+    nickname: member.nickname,
+    avatar: member.avatar,
+    location: text(req.location),
+  }
+  let group = text(req.group_id) === '0' ? null : list.find((g) => String(g.group_id) === text(req.group_id))
+  if (!group) {
+    group = {
+      group_id: book.nextId++,
+      goods_id: goodsId,
+      expireAt: Date.now() + NEW_GROUP_MS,
+      runs: NEW_GROUP_MS,
+      members: [],
+    }
+    list.push(group)
+  }
+  group.members.push(holder)
+  return group.group_id
+}
