@@ -19,6 +19,8 @@ export interface ListTab {
   loadingType: LoadingType
   /** a page of the tab's current list has settled */
   loaded: boolean
+  /** the page the tab asks next */
+  page: number
   paging: PagedModel<unknown>
   [rows: string]: unknown
 }
@@ -37,6 +39,8 @@ export interface TabbedListOptions extends ListOptions {
    * holds nothing ('keepLoaded')
    */
   onTab?: 'resetAll' | 'resetChosen' | 'keepLoaded'
+  /** list options of particular tabs, over the shared ones (a tab that lists something unpaged) */
+  tabLists?: Readonly<Record<number, ListOptions>>
 }
 
 interface TabbedHost {
@@ -50,15 +54,19 @@ export function tabIndexOf(value: string | undefined, count: number): number {
 }
 
 export function tabbedList(options: TabbedListOptions) {
-  const { titles, items, tabFromQuery, refresh = 'all', onTab = 'resetAll', ...listOptions } = options
-  const makeTab = (text: string, states: number): ListTab => ({
-    states,
-    text,
-    loadingType: 'more',
-    loaded: false,
-    paging: markRaw(createList<unknown>(listOptions)),
-    [items]: [],
-  })
+  const {
+    titles,
+    items,
+    tabFromQuery,
+    refresh = 'all',
+    onTab = 'resetAll',
+    tabLists = {},
+    ...listOptions
+  } = options
+  const makeTab = (text: string, states: number): ListTab => {
+    const paging = markRaw(createList<unknown>({ ...listOptions, ...tabLists[states] }))
+    return { states, text, loadingType: 'more', loaded: false, page: paging.page, paging, [items]: [] }
+  }
   return defineComponent({
     data() {
       return {
@@ -85,6 +93,7 @@ export function tabbedList(options: TabbedListOptions) {
         tab[items] = []
         tab.loaded = false
         tab.loadingType = 'more'
+        tab.page = tab.paging.page
       },
       /** Asks the selected tab's next page; `endsRefresh` when a pull-down waits for it. */
       async loadData(endsRefresh = false): Promise<void> {
@@ -106,11 +115,14 @@ export function tabbedList(options: TabbedListOptions) {
         }
         if (result && Array.isArray(result.items)) list.arrived(ticket, result.items, result.lastPage)
         else list.failed(ticket)
-        // emptied meanwhile: the fresh start owns the rows and the footer now
-        if (list.isStale(ticket)) return
-        tab[items] = list.items
-        tab.loaded = true
-        tab.loadingType = list.loadingType
+        // emptied meanwhile (a tab change during a pull-down too): the fresh start owns the rows and
+        // the footer now, but this request's pull-down still ends with it
+        if (!list.isStale(ticket)) {
+          tab[items] = list.items
+          tab.loaded = true
+          tab.loadingType = list.loadingType
+          tab.page = list.page
+        }
         if (endsRefresh) stopPullDownRefresh()
       },
       tabClick(index: number) {
