@@ -2,19 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topScreen, withToken, shot } from './support'
 import { DEMO, fault, journal, login } from '../support/standins'
 import { pngBytes } from '../screens/orders-png'
-
-interface Line {
-  id: number
-  title: string
-}
-interface Order {
-  id: number
-  main_id: number
-  status: number
-  user_is_comments: number
-  transform_time: string
-  items: Line[]
-}
+import type { StandInOrder as Order } from '../screens/orders-fixtures'
 
 /** marks the test's own calls to the stand-in, so the journal of what the app sent leaves them out */
 const PROBE = 'orders-e2e-probe'
