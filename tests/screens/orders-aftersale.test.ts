@@ -4,11 +4,13 @@ import { imageTest } from '@/platform/device/image'
 import { navigateBack, top } from '@/platform/router'
 import { useStandIns } from '../support/env'
 import {
+  afterHeldReply,
   api,
   asDemo,
   current,
   fakeDelays,
   force,
+  hold,
   open,
   routes,
   screen,
@@ -194,6 +196,21 @@ describe('the after-sale request form', () => {
     await shown().find('[data-test="apply-submit"]').trigger('click')
     await settle()
     expect((await sent('/Orderaftersale/Create'))[0].body).toMatchObject({ images: photos()[0] })
+  })
+
+  it('takes no further pick while photos are on their way up, nor sends the form', async () => {
+    await openForm(1)
+    imageTest.queue.push([tinyPng('a.png')], [tinyPng('b.png')])
+    await hold('/ueditor/index')
+    await shown().find('[data-test="add-photo"]').trigger('click')
+    await settle()
+    await shown().find('[data-test="add-photo"]').trigger('click')
+    await shown().find('[data-test="apply-submit"]').trigger('click')
+    await settle()
+    expect(imageTest.asked).toHaveLength(1)
+    expect(await sent('/Orderaftersale/Create')).toEqual([])
+    await afterHeldReply()
+    expect(photos()).toHaveLength(1)
   })
 
   it('refuses a pick that would bring the photos above three, and adds none of it', async () => {
