@@ -261,4 +261,29 @@ test.describe('orders and after-sale', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/afterSale/detail')
     await expect(topScreen(page).locator('[data-test="reason"]')).toHaveValue('收到商品破损')
   })
+
+  test('the return parcel overlay covers the progress but leaves its title bar reachable', async ({
+    page,
+    mallUrl,
+  }) => {
+    const rec = await signedIn(page, mallUrl)
+    const res = await fetch(mallUrl + '/api/Orderaftersale/index', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'XX-Token': rec.token, 'XX-Device-Type': PROBE },
+      body: '{}',
+    })
+    const entries = ((await res.json()) as { data: Array<{ status: number; order_id: number }> }).data
+    // a return request that waits for its parcel
+    const waiting = entries.find((e) => e.status === 1)!
+    await page.goto(mallUrl + '/h5/#/pages/order/integral?states=5')
+    await pane(page, 5)
+      .locator(`[data-test="order-row"][data-id="${waiting.order_id}"] [data-test="action-afterSaleDetail"]`)
+      .first()
+      .click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/afterSale/detail')
+    await expect(topScreen(page).locator('[data-test="shipment"]')).toBeVisible()
+    await shot(page, 'orders-after-sale-parcel')
+    await topScreen(page).locator('.orv-titlebar__back').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/integral')
+  })
 })
