@@ -1,6 +1,7 @@
 // A screen of tabs, each tab its own paged list (order lists, coupon wallet, earnings, balance,
 // withdrawal and team lists). `navList` holds the tabs: title, the rows shown (in the field the
-// screen names), the footer state, whether a page has settled, and the tab's list model;
+// screen names), the footer state, whether a page has settled, the page it asks next and the tab's
+// list model (a tab may have list options of its own, `tabLists`);
 // `tabCurrentIndex` is the selected tab. The bottom asks the selected tab's next page; a pull-down
 // and a tab change start tabs afresh by the screen's rule; the pull-down ends when the fresh page's
 // request has settled (decision 2). The screen supplies one method:
