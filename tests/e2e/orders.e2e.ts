@@ -22,6 +22,16 @@ async function orders(mallUrl: string, token: string, filter: Record<string, unk
   }
 }
 
+/** The member's after-sale requests, as the stand-in holds them. */
+async function afterSaleEntries(mallUrl: string, token: string) {
+  const res = await fetch(mallUrl + '/api/Orderaftersale/index', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'XX-Token': token, 'XX-Device-Type': PROBE },
+    body: '{}',
+  })
+  return ((await res.json()) as { data: Array<{ status: number; order_id: number }> }).data
+}
+
 async function signedIn(page: Page, mallUrl: string) {
   const rec = await login(mallUrl, DEMO.mobile, DEMO.password)
   await withToken(page, rec.token)
@@ -221,14 +231,7 @@ test.describe('orders and after-sale', () => {
     mallUrl,
   }) => {
     const rec = await signedIn(page, mallUrl)
-    const res = await fetch(mallUrl + '/api/Orderaftersale/index', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'XX-Token': rec.token },
-      body: '{}',
-    })
-    const asked = new Set(
-      ((await res.json()) as { data: Array<{ order_id: number }> }).data.map((e) => e.order_id),
-    )
+    const asked = new Set((await afterSaleEntries(mallUrl, rec.token)).map((e) => e.order_id))
     const free = (await orders(mallUrl, rec.token, { status: 2, order_type: 2 })).find(
       (o) => !asked.has(o.id),
     )!
@@ -267,14 +270,8 @@ test.describe('orders and after-sale', () => {
     mallUrl,
   }) => {
     const rec = await signedIn(page, mallUrl)
-    const res = await fetch(mallUrl + '/api/Orderaftersale/index', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'XX-Token': rec.token, 'XX-Device-Type': PROBE },
-      body: '{}',
-    })
-    const entries = ((await res.json()) as { data: Array<{ status: number; order_id: number }> }).data
     // a return request that waits for its parcel
-    const waiting = entries.find((e) => e.status === 1)!
+    const waiting = (await afterSaleEntries(mallUrl, rec.token)).find((e) => e.status === 1)!
     await page.goto(mallUrl + '/h5/#/pages/order/integral?states=5')
     await pane(page, 5)
       .locator(`[data-test="order-row"][data-id="${waiting.order_id}"] [data-test="action-afterSaleDetail"]`)
