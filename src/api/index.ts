@@ -1,6 +1,7 @@
 // The service calls, one module per area; each names its calls once.
 export * from './call'
 export * from './address'
+export * from './aftersale'
 export * from './cart'
 export * from './checkout'
 export * from './coupon'

@@ -1,10 +1,52 @@
-// The member's orders on the mall service.
+// The mall calls of the order screens: the order lists, the order detail and its actions, the
+// parcel, the evaluation and the consignment.
 import { mallCall } from './call'
-import type { Order } from '@/types/order'
+import type { Code, logisticsRecord, Order, OrderPage } from '@/types/order'
 
-type Code = number | string
+/** What an order list asks "/Order/index" with: the page and the tab's filter. */
+export type OrderIndexKeys = {
+  page: number
+  is_more: 1
+  group_status?: Code
+  pay_status?: Code
+  status?: Code
+  user_is_comments?: Code
+  order_type?: Code
+}
+
+/** An order named by its id. */
+export type OrderIdKeys = {
+  id: Code
+}
+
+/** One order line's evaluation. */
+export type CommentKeys = {
+  id: Code
+  business_type: 'order'
+  goods_id: Code
+  /** the stars, '' when none were given */
+  rating: number | ''
+  content: string
+  is_anonymous: 0 | 1
+  /** the uploaded photos' addresses joined by "," */
+  images: string
+}
+
+/** A text of the agreement page by its `type`. */
+export type AgreementKeys = {
+  type: string
+}
 
 export const orderCalls = {
-  /** one order; the payment screen reads it without testing `code` */
-  detail: mallCall<{ id: Code }, Order>('/Order/Detail', 'POST'),
+  index: mallCall<OrderIndexKeys, OrderPage>('/Order/index', 'POST'),
+  detail: mallCall<OrderIdKeys, Order>('/Order/Detail', 'POST'),
+  cancel: mallCall<OrderIdKeys>('/Order/Cancel', 'POST'),
+  collect: mallCall<OrderIdKeys>('/Order/Collect', 'POST'),
+  delete: mallCall<OrderIdKeys>('/Order/Delete', 'POST'),
+  logistics: mallCall<OrderIdKeys, logisticsRecord>('/Order/logistics', 'GET'),
+  comment: mallCall<CommentKeys>('/user/comment', 'POST'),
+  checkTransform: mallCall<OrderIdKeys>('/Order/checkTransform', 'POST'),
+  transform: mallCall<OrderIdKeys>('/Order/transform', 'POST'),
+  /** the consignment rules (rich text), as the agreement page reads its texts */
+  agreement: mallCall<AgreementKeys, string>('/Publics/Agreement', 'GET'),
 }

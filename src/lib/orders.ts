@@ -1,5 +1,7 @@
 // Reading an order for the order screens: its state text and colour on each list, the actions its
-// state offers, its lines, the order detail's progress and the after-sale steps.
+// state offers on a list row and in the order detail and what each of them does, its lines, the
+// order detail's progress and the after-sale steps.
+import type { PagePath } from '@/page-table'
 import {
   AFTER_SALE_STEPS,
   GROUP_LIST_STATE_TEXT,
@@ -7,16 +9,20 @@ import {
   groupStatus,
   NOT_REFUNDED_TEXT,
   orderStatus,
+  orderType,
   POINTS_LIST_STATE_TEXT,
   REFUNDED_PAY_STATUS,
   REFUNDED_TEXT,
   STATE_COLOUR,
   STATE_COLOUR_ENDED,
   type Order,
+  type detailAction,
   type orderAction,
   type orderItem,
+  type orderRow,
 } from '@/types/order'
 import { parseServiceTime } from './datetime'
+import type { QueryValue } from './route'
 import { sameValue } from './value'
 
 export interface stateLook {
@@ -88,6 +94,104 @@ export function orderActions(
     return list === 'group' ? ['view'] : ['view', 'evaluate']
   if (isOneOf(s, ENDED)) return ['delete']
   return []
+}
+
+/** The order writes: each asks the member first, and the service may refuse. */
+export type orderWrite = 'cancel' | 'collect' | 'delete'
+
+/** What an action does: open a screen with a query, write the order, or check its consignment. */
+export type orderStep =
+  | { kind: 'open'; path: PagePath; query: Record<string, QueryValue> }
+  | { kind: 'write'; write: orderWrite }
+  | { kind: 'consign'; orderId: Order['id']; lineId: orderItem['id'] | undefined }
+
+const open = (path: PagePath, query: Record<string, QueryValue>): orderStep => ({ kind: 'open', path, query })
+const write = (w: orderWrite): orderStep => ({ kind: 'write', write: w })
+
+/** The order detail opened from a list row. */
+export const orderDetailStep = (order: Pick<Order, 'id'>): orderStep =>
+  open('pages/order/order_detail/order_detail', { id: order.id })
+
+/** The progress of an after-sale row's request (without `type`). */
+export const afterSaleDetailStep = (row: Pick<orderRow, 'order_id' | 'order_detail_id'>): orderStep =>
+  open('pages/user/afterSale/detail', { oid: row.order_id, did: row.order_detail_id })
+
+/**
+ * What a list row's action does. Payment takes the order by its id on the group-buy list and by its
+ * main id on the points list.
+ */
+export function listActionStep(
+  action: orderAction,
+  order: Pick<orderRow, 'id' | 'main_id' | 'order_id' | 'order_detail_id'>,
+  list: 'group' | 'points',
+): orderStep {
+  switch (action) {
+    case 'view':
+      return orderDetailStep(order)
+    case 'pay':
+      return open('pages/order/pay', { order_id: list === 'points' ? order.main_id : order.id })
+    case 'evaluate':
+      return open('pages/order/evaluate/evaluate', { id: order.id })
+    case 'afterSaleDetail':
+      return afterSaleDetailStep(order)
+    default:
+      return write(action)
+  }
+}
+
+/** states in which the order detail offers each line "申请售后" */
+const AFTER_SALE_STATES = [orderStatus.awaitingShipment, orderStatus.shipped]
+
+export const afterSaleOpen = (status: unknown): boolean => isOneOf(status, AFTER_SALE_STATES)
+
+/** "申请售后" of a line opens the request form as a return with refund (query `type` 2). */
+export const afterSaleApplyStep = (order: Pick<Order, 'id'>, line: Pick<orderItem, 'id'>): orderStep =>
+  open('pages/user/apply/apply', { type: 2, oid: order.id, did: line.id })
+
+/** states in which a paid order with a consignment window offers it in the order detail */
+const CONSIGN_STATES = [orderStatus.awaitingShipment, orderStatus.shipped, orderStatus.received]
+
+/**
+ * The order detail's action row by `status`: 1 pay and cancel, 3 receipt and parcel, 4 not yet
+ * evaluated the evaluation; then the way into consignment while the order has a consignment window
+ * at all (whether it is still open is checked on the tap) and a line to consign.
+ */
+export function detailActions(
+  order: Pick<Order, 'status' | 'user_is_comments' | 'transform_time'> & { items?: unknown },
+): detailAction[] {
+  const s = order.status
+  const actions: detailAction[] = []
+  if (sameValue(s, orderStatus.awaitingPayment)) actions.push('pay', 'cancel')
+  else if (sameValue(s, orderStatus.shipped)) actions.push('collect', 'logistics')
+  else if (sameValue(s, orderStatus.received) && sameValue(order.user_is_comments, 0))
+    actions.push('evaluate')
+  if (order.transform_time && isOneOf(s, CONSIGN_STATES) && orderLines(order.items).length)
+    actions.push('consign')
+  return actions
+}
+
+/**
+ * What an action of the order detail does. Payment finds a points order by its main id, as the
+ * points list hands it over; consignment takes the order's first line.
+ */
+export function detailActionStep(
+  action: detailAction,
+  order: Pick<Order, 'id' | 'main_id' | 'order_type'> & { items?: unknown },
+): orderStep {
+  switch (action) {
+    case 'pay':
+      return open('pages/order/pay', {
+        order_id: sameValue(order.order_type, orderType.points) ? order.main_id : order.id,
+      })
+    case 'logistics':
+      return open('pages/order/logistics/logistics', { order_id: order.id })
+    case 'evaluate':
+      return open('pages/order/evaluate/evaluate', { id: order.id })
+    case 'consign':
+      return { kind: 'consign', orderId: order.id, lineId: orderLines(order.items)[0]?.id }
+    default:
+      return write(action)
+  }
 }
 
 /** The lines of an order as a list: an after-sale entry sends one record, a reply may send none. */

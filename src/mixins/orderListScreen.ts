@@ -1,18 +1,30 @@
-// The part the two order lists share: the tabs with their one page number, the orders request of a
-// tab, the pull-down and the bottom reach, changing tabs, the order actions of a row (cancel, confirm
-// receipt, delete, pay, evaluate) and opening an order. Each list mixes it in with its titles, its
-// kind and the filter each tab asks with, and shows its tabs through OrderListFrame.
-import { defineComponent, markRaw } from 'vue'
+// The part the two order lists share, over the tabbed list: the orders page of a tab, the actions
+// of a row (cancel, confirm receipt, delete, pay, evaluate) and opening an order. Each list mixes
+// it in with its titles, its kind, the filter each tab asks with and its rule for a tab change,
+// and shows its tabs through OrderListFrame. A list whose tab asks something else than orders
+// supplies its own `fetchPage` and calls `fetchOrders` for the orders tabs.
+import { defineComponent, markRaw, toRaw } from 'vue'
 import OrderListFrame from '@/components/order/OrderListFrame.vue'
-import { listOf, loadTab, makeTabs, resetTab, tabOf, writeOrder } from '@/components/order/orderList'
+import { writeOrder } from '@/components/order/orderWrite'
+import { orderCalls, type OrderIndexKeys } from '@/api'
 import { navigateTo } from '@/platform/router'
-import { stopPullDownRefresh } from '@/platform/page'
+import { routeTo } from '@/routes'
 import { createBusyKeys } from '@/lib/busy'
-import { groupOrderState, pointsOrderState, stateByStatus } from '@/lib/orders'
-import type { PageQuery } from '@/lib/route'
-import { withQuery } from '@/lib/route'
+import type { ListOptions } from '@/lib/list-model'
+import { pageItems } from '@/lib/list-model'
+import {
+  afterSaleDetailStep,
+  groupOrderState,
+  listActionStep,
+  orderDetailStep,
+  pointsOrderState,
+  stateByStatus,
+  type orderStep,
+  type orderWrite,
+} from '@/lib/orders'
 import { orderStatus, type Order, type orderAction, type orderRow } from '@/types/order'
-import type { ReplyResponse } from '@/types'
+import { tabbedList, type ListTab, type TabbedListOptions } from './tabbedList'
+import type { PageResult } from './pagedList'
 
 export interface OrderListOptions {
   /** the tab titles, in order */
@@ -20,10 +32,20 @@ export interface OrderListOptions {
   /** which list: how a row reads its state, and which id payment takes */
   kind: 'group' | 'points'
   /** the keys an orders tab asks with besides `page` */
-  filter(tab: number): Record<string, unknown>
+  filter(tab: number): Omit<OrderIndexKeys, 'page'>
+  /** what choosing another tab does (see tabbedList) */
+  onTab: TabbedListOptions['onTab']
+  /** list options of particular tabs (a tab that lists something unpaged) */
+  tabLists?: Readonly<Record<number, ListOptions>>
 }
 
-export function orderListScreen({ titles, kind, filter }: OrderListOptions) {
+/** The status a write leaves a row in; a deleted row leaves the list instead. */
+const WRITTEN_STATUS: Partial<Record<orderWrite, number>> = {
+  cancel: orderStatus.cancelled,
+  collect: orderStatus.received,
+}
+
+export function orderListScreen({ titles, kind, filter, onTab, tabLists }: OrderListOptions) {
   /** A row of this list: the order with its state text and colour. */
   function toRow(order: Order): orderRow {
     const look = kind === 'group' ? groupOrderState(order) : pointsOrderState(order)
@@ -32,100 +54,51 @@ export function orderListScreen({ titles, kind, filter }: OrderListOptions) {
 
   return defineComponent({
     components: { OrderListFrame },
+    // the lists never stop asking: there is no last page, and an empty page still moves on
+    mixins: [
+      tabbedList({ titles, items: 'orderList', tabFromQuery: 'states', refresh: 'all', onTab, tabLists }),
+    ],
     data() {
       return {
-        navList: makeTabs(titles),
-        tabCurrentIndex: 0,
         acting: markRaw(createBusyKeys()),
       }
     },
     computed: {
       /** the page the selected tab asks next */
       page(): number {
-        return this.navList[this.tabCurrentIndex].pager.page
+        return (this.navList[this.tabCurrentIndex] as ListTab).page
       },
-    },
-    onLoad(query: PageQuery) {
-      this.tabCurrentIndex = tabOf(query.states, titles.length)
-      void this.loadData()
-    },
-    onPullDownRefresh() {
-      for (const tab of this.navList) resetTab(tab)
-      void this.loadData()
-      stopPullDownRefresh()
-    },
-    onReachBottom() {
-      void this.loadData()
     },
     methods: {
-      /** Loads the selected tab; a list whose tab asks something else than orders overrides it. */
-      loadData(): Promise<void> {
-        return this.loadOrders()
+      fetchPage(page: number, tab: number): Promise<PageResult<orderRow>> {
+        return this.fetchOrders(page, tab)
       },
-      /** Loads the next page of orders of the selected tab. */
-      loadOrders(): Promise<void> {
-        const index = this.tabCurrentIndex
-        return loadTab(this.navList[index], (page, take) =>
-          this._request('/Order/index', 'POST', { page, ...filter(index) }, (res: ReplyResponse) => {
-            // used whatever the code; a reply without a page of orders adds nothing
-            const rows = listOf(res.data.data?.data)
-            take(rows && rows.map((o) => toRow(o as unknown as Order)))
-          }),
-        )
-      },
-      tabClick(index: number) {
-        if (index === this.tabCurrentIndex) return
-        this.changeTab(index)
-      },
-      /**
-       * A tab was chosen and loads its first page. The group-buy list starts every tab afresh; the
-       * points list keeps the other tabs and starts the chosen one afresh if it has loaded before.
-       */
-      changeTab(index: number) {
-        this.tabCurrentIndex = index
-        if (kind === 'group') for (const tab of this.navList) resetTab(tab)
-        else if (this.navList[index].loaded) resetTab(this.navList[index])
-        void this.loadData()
+      /** A page of orders of a tab, taken whatever the code; a reply without a list gives none. */
+      async fetchOrders(page: number, tab: number): Promise<PageResult<orderRow>> {
+        const reply = await orderCalls.index({ page, ...filter(tab) })
+        const orders = pageItems<Order>(reply?.data)
+        return orders && { items: orders.filter((o) => !!o && typeof o === 'object').map(toRow) }
       },
       onAction(action: orderAction, item: orderRow) {
-        if (action === 'view') this.viewOrder(item)
-        else if (action === 'cancel') void this.cancelOrder(item)
-        // payment takes a points order by its main id
-        else if (action === 'pay')
-          void navigateTo(
-            withQuery('/pages/order/pay', { order_id: kind === 'points' ? item.main_id : item.id }),
-          )
-        else if (action === 'collect') void this.collectOrder(item)
-        else if (action === 'evaluate')
-          void navigateTo(withQuery('/pages/order/evaluate/evaluate', { id: item.id }))
-        else if (action === 'delete') void this.deleteOrder(item)
-        else if (action === 'afterSaleDetail') this.afterSaleDetail(item)
+        void this.take(listActionStep(action, item, kind), item)
       },
       viewOrder(item: orderRow) {
-        void navigateTo(withQuery('/pages/order/order_detail/order_detail', { id: item.id }))
+        void this.take(orderDetailStep(item), item)
       },
       afterSaleDetail(item: orderRow) {
-        void navigateTo(
-          withQuery('/pages/user/afterSale/detail', { oid: item.order_id, did: item.order_detail_id }),
-        )
+        void this.take(afterSaleDetailStep(item), item)
       },
-      async cancelOrder(item: orderRow) {
-        await this.acting.run(item.id, async () => {
-          if (await writeOrder('cancel', item.id, this._request)) this.restate(item, orderStatus.cancelled)
-        })
+      async take(step: orderStep, item: orderRow) {
+        if (step.kind === 'open') void navigateTo(routeTo(step.path, step.query))
+        else if (step.kind === 'write') await this.write(step.write, item)
       },
-      async collectOrder(item: orderRow) {
+      /** A write of the row's order, once at a time per order; the row shows what it did. */
+      async write(kind: orderWrite, item: orderRow) {
         await this.acting.run(item.id, async () => {
-          if (await writeOrder('collect', item.id, this._request)) this.restate(item, orderStatus.received)
-        })
-      },
-      async deleteOrder(item: orderRow) {
-        await this.acting.run(item.id, async () => {
-          if (!(await writeOrder('delete', item.id, this._request))) return
-          for (const tab of this.navList) {
-            const at = tab.orderList.indexOf(item)
-            if (at >= 0) tab.orderList.splice(at, 1)
-          }
+          if (!(await writeOrder(kind, item.id))) return
+          const status = WRITTEN_STATUS[kind]
+          if (status === undefined) this.removeRows((row: orderRow) => row === toRaw(item))
+          else this.restate(item, status)
         })
       },
       /** The row after the service took the action: its new status read by status. */

@@ -1,6 +1,7 @@
 // A screen of tabs, each tab its own paged list (order lists, coupon wallet, earnings, balance,
 // withdrawal and team lists). `navList` holds the tabs: title, the rows shown (in the field the
-// screen names), the footer state, whether a page has settled, and the tab's list model;
+// screen names), the footer state, whether a page has settled, the page it asks next and the tab's
+// list model (a tab may have list options of its own, `tabLists`);
 // `tabCurrentIndex` is the selected tab. The bottom asks the selected tab's next page; a pull-down
 // and a tab change start tabs afresh by the screen's rule; the pull-down ends when the fresh page's
 // request has settled (decision 2). The screen supplies one method:
@@ -19,6 +20,8 @@ export interface ListTab {
   loadingType: LoadingType
   /** a page of the tab's current list has settled (with `loadedWhen: 'arrived'`: has arrived) */
   loaded: boolean
+  /** the page the tab asks next */
+  page: number
   paging: PagedModel<unknown>
   [rows: string]: unknown
 }
@@ -42,6 +45,8 @@ export interface TabbedListOptions extends ListOptions {
    * page request has settled, reply or not ('settled'), or only once a page has arrived ('arrived')
    */
   loadedWhen?: 'settled' | 'arrived'
+  /** list options of particular tabs, over the shared ones (a tab that lists something unpaged) */
+  tabLists?: Readonly<Record<number, ListOptions>>
 }
 
 interface TabbedHost {
@@ -62,16 +67,13 @@ export function tabbedList(options: TabbedListOptions) {
     refresh = 'all',
     onTab = 'resetAll',
     loadedWhen = 'settled',
+    tabLists = {},
     ...listOptions
   } = options
-  const makeTab = (text: string, states: number): ListTab => ({
-    states,
-    text,
-    loadingType: 'more',
-    loaded: false,
-    paging: markRaw(createList<unknown>(listOptions)),
-    [items]: [],
-  })
+  const makeTab = (text: string, states: number): ListTab => {
+    const paging = markRaw(createList<unknown>({ ...listOptions, ...tabLists[states] }))
+    return { states, text, loadingType: 'more', loaded: false, page: paging.page, paging, [items]: [] }
+  }
   return defineComponent({
     data() {
       return {
@@ -98,6 +100,7 @@ export function tabbedList(options: TabbedListOptions) {
         tab[items] = []
         tab.loaded = false
         tab.loadingType = 'more'
+        tab.page = tab.paging.page
       },
       /** Asks the selected tab's next page; `endsRefresh` when a pull-down waits for it. */
       async loadData(endsRefresh = false): Promise<void> {
@@ -119,11 +122,14 @@ export function tabbedList(options: TabbedListOptions) {
         }
         if (result && Array.isArray(result.items)) list.arrived(ticket, result.items, result.lastPage)
         else list.failed(ticket)
-        // emptied meanwhile: the fresh start owns the rows and the footer now
-        if (list.isStale(ticket)) return
-        tab[items] = list.items
-        tab.loaded = loadedWhen === 'settled' || list.arrivedPages > 0
-        tab.loadingType = list.loadingType
+        // emptied meanwhile (a tab change during a pull-down too): the fresh start owns the rows and
+        // the footer now, but this request's pull-down still ends with it
+        if (!list.isStale(ticket)) {
+          tab[items] = list.items
+          tab.loaded = loadedWhen === 'settled' || list.arrivedPages > 0
+          tab.loadingType = list.loadingType
+          tab.page = list.page
+        }
         if (endsRefresh) stopPullDownRefresh()
       },
       tabClick(index: number) {

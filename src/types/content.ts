@@ -27,24 +27,8 @@ export interface articleRecord {
   content?: string
 }
 
-/** A line item of an order, as the messages overview shows it. */
-export interface orderItem {
-  images?: string
-  title?: string
-  spec_text?: string
-  buy_number?: number | string
-  price?: number | string
-}
-
-/** An order of POST "/Order/index", with the fields the messages overview reads. */
-export interface Order {
-  id: number | string
-  /** 2 awaiting shipment, 3 shipped, 4 received (others are not named on the overview) */
-  status?: number | string
-  confirm_time?: string
-  items?: orderItem[]
-  total_price?: number | string
-}
+// The messages overview lists orders: the order records are the order screens' own.
+export type { Order, orderItem } from './order'
 
 /** The `data` of the card service's "/user/getusercard" when the member has a savings card. */
 export interface userCard {

@@ -2,7 +2,8 @@
 // with the fields those screens read, and the order code tables with each list's texts.
 // Codes arrive as numbers or texts and are compared by value.
 
-type Code = number | string
+/** A code or id as the service sends it: a number or a numeric text. */
+export type Code = number | string
 
 /** One order line. */
 export interface orderItem {
@@ -32,8 +33,7 @@ export interface Order {
   /** 0 while the member has not evaluated the order */
   user_is_comments?: Code
   confirm_time?: string
-  /** the lines; in an after-sale entry a single record */
-  items: orderItem[] | orderItem
+  items: orderItem[]
   total_price?: Code
   price?: Code
   user_type_integral?: Code
@@ -70,6 +70,9 @@ export interface OrderPage {
   last_page?: Code
 }
 
+/** The order of an after-sale entry: its `items` is the one line the request is about. */
+export type afterSaleOrder = Omit<Order, 'items'> & { items: orderItem }
+
 /** An entry of POST "/Orderaftersale/index". */
 export interface afterSaleEntry {
   status: Code
@@ -78,8 +81,7 @@ export interface afterSaleEntry {
   order_id: Code
   /** the order line */
   order_detail_id: Code
-  /** the order; its `items` is one line record here */
-  order_data: Order
+  order_data: afterSaleOrder
 }
 
 /** `orderStatus`: the order's `status`. */
@@ -146,6 +148,26 @@ export const ACTION_TEXT: Record<orderAction, string> = {
   delete: '删除订单',
   afterSaleDetail: '查看详情',
 }
+
+/** What the order detail's action row can offer, and their texts. */
+export type detailAction = 'pay' | 'cancel' | 'collect' | 'logistics' | 'evaluate' | 'consign'
+
+export const DETAIL_ACTION_TEXT: Record<detailAction, string> = {
+  pay: '支付订单',
+  cancel: '取消订单',
+  collect: '确认收货',
+  logistics: '物流跟踪',
+  evaluate: '评价订单',
+  consign: '寄售',
+}
+
+/** The actions a row or the detail leads the member to (shown marked). */
+export const LEADING_ACTIONS: ReadonlySet<orderAction | detailAction> = new Set([
+  'pay',
+  'collect',
+  'evaluate',
+  'consign',
+])
 
 /** The logistics record: the `data` of GET "/Order/logistics". */
 export interface logisticsTrack {

@@ -2,19 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topScreen, withToken, shot } from './support'
 import { DEMO, fault, journal, login } from '../support/standins'
 import { pngBytes } from '../screens/orders-png'
-
-interface Line {
-  id: number
-  title: string
-}
-interface Order {
-  id: number
-  main_id: number
-  status: number
-  user_is_comments: number
-  transform_time: string
-  items: Line[]
-}
+import type { StandInOrder as Order } from '../screens/orders-fixtures'
 
 /** marks the test's own calls to the stand-in, so the journal of what the app sent leaves them out */
 const PROBE = 'orders-e2e-probe'
@@ -32,6 +20,16 @@ async function orders(mallUrl: string, token: string, filter: Record<string, unk
     out.push(...body.data.data)
     if (page >= body.data.last_page) return out
   }
+}
+
+/** The member's after-sale requests, as the stand-in holds them. */
+async function afterSaleEntries(mallUrl: string, token: string) {
+  const res = await fetch(mallUrl + '/api/Orderaftersale/index', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'XX-Token': token, 'XX-Device-Type': PROBE },
+    body: '{}',
+  })
+  return ((await res.json()) as { data: Array<{ status: number; order_id: number }> }).data
 }
 
 async function signedIn(page: Page, mallUrl: string) {
@@ -233,14 +231,7 @@ test.describe('orders and after-sale', () => {
     mallUrl,
   }) => {
     const rec = await signedIn(page, mallUrl)
-    const res = await fetch(mallUrl + '/api/Orderaftersale/index', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'XX-Token': rec.token },
-      body: '{}',
-    })
-    const asked = new Set(
-      ((await res.json()) as { data: Array<{ order_id: number }> }).data.map((e) => e.order_id),
-    )
+    const asked = new Set((await afterSaleEntries(mallUrl, rec.token)).map((e) => e.order_id))
     const free = (await orders(mallUrl, rec.token, { status: 2, order_type: 2 })).find(
       (o) => !asked.has(o.id),
     )!
@@ -272,5 +263,24 @@ test.describe('orders and after-sale', () => {
     await first.locator('[data-test="action-afterSaleDetail"]').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/afterSale/detail')
     await expect(topScreen(page).locator('[data-test="reason"]')).toHaveValue('收到商品破损')
+  })
+
+  test('the return parcel overlay covers the progress but leaves its title bar reachable', async ({
+    page,
+    mallUrl,
+  }) => {
+    const rec = await signedIn(page, mallUrl)
+    // a return request that waits for its parcel
+    const waiting = (await afterSaleEntries(mallUrl, rec.token)).find((e) => e.status === 1)!
+    await page.goto(mallUrl + '/h5/#/pages/order/integral?states=5')
+    await pane(page, 5)
+      .locator(`[data-test="order-row"][data-id="${waiting.order_id}"] [data-test="action-afterSaleDetail"]`)
+      .first()
+      .click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/afterSale/detail')
+    await expect(topScreen(page).locator('[data-test="shipment"]')).toBeVisible()
+    await shot(page, 'orders-after-sale-parcel')
+    await topScreen(page).locator('.orv-titlebar__back').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/integral')
   })
 })

@@ -130,6 +130,8 @@ describe('the messages tab', () => {
 // ---- the overview -----------------------------------------------------------------------------
 
 const item = (n: number) => ({
+  id: n,
+  goods_id: 100 + n,
   images: `/static/goods/10${n}-1.svg`,
   title: `商品 ${n}`,
   spec_text: '红色 XL',

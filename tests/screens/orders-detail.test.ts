@@ -4,29 +4,36 @@ import { imageTest } from '@/platform/device/image'
 import { setClock } from '@/platform/clock'
 import { navigateBack, top } from '@/platform/router'
 import { parseServiceTime } from '@/lib/datetime'
-import { TRANSFORM_TICK_MS } from '@/pages/order/order_detail/order_detail.vue'
-import { BACK_DELAY } from '@/pages/order/transform/transform.vue'
 import { useStandIns } from '../support/env'
-import type { TestApp } from '../support/app'
 import {
   api,
   asDemo,
   dataOf,
-  fakeTimers,
-  forceReply,
+  fakeDelays,
+  force,
   open,
-  ordersWhere,
-  quiet,
   routes,
+  screen,
   screenOf,
   sent,
-  tinyPng,
-  topQuery,
+  settle,
+  topScreen,
+  useScreens,
   type Session,
-  type StandInOrder,
-} from './orders-support'
+} from '../support/screens'
+import OrderDetail, { TRANSFORM_TICK_MS } from '@/pages/order/order_detail/order_detail.vue'
+import Logistics from '@/pages/order/logistics/logistics.vue'
+import Evaluate from '@/pages/order/evaluate/evaluate.vue'
+import Transform, { BACK_DELAY } from '@/pages/order/transform/transform.vue'
+import { ordersWhere, tinyPng, type StandInOrder } from './orders-fixtures'
 
 useStandIns()
+useScreens({
+  'pages/order/order_detail/order_detail': OrderDetail,
+  'pages/order/logistics/logistics': Logistics,
+  'pages/order/evaluate/evaluate': Evaluate,
+  'pages/order/transform/transform': Transform,
+})
 
 const DETAIL = '/pages/order/order_detail/order_detail'
 const REFUSED = '您已超过一小时寄售时间或您已达到寄售金额的上限'
@@ -48,17 +55,17 @@ async function openOnOrder(
 ) {
   const rec = await asDemo()
   const order = await orderWhere(rec, filter, pick)
-  const app = await open(link(order))
-  return { app, rec, order }
+  await open(link(order))
+  return { rec, order }
 }
 
 const openDetail = (pick: (o: StandInOrder) => boolean, filter?: Record<string, unknown>) =>
   openOnOrder((o) => `${DETAIL}?id=${o.id}`, pick, filter)
 const logisticsOf = (o: StandInOrder) => `/pages/order/logistics/logistics?order_id=${o.id}`
 
-const shown = (app: TestApp) => screenOf(app)
-const buttons = (app: TestApp) =>
-  shown(app)
+const shown = () => screenOf()
+const buttons = () =>
+  shown()
     .findAll('[data-test="detail-actions"] .action-btn')
     .map((b) => b.text())
 
@@ -92,53 +99,53 @@ const base = {
 
 describe('the order detail', () => {
   it('asks for the order when it opens and again on every show', async () => {
-    const { app, order } = await openDetail((o) => o.status === 2)
+    const { order } = await openDetail((o) => o.status === 2)
     const asked = await sent('/Order/Detail')
     expect(asked.map((e) => [e.method, e.body])).toEqual([
       ['POST', { id: String(order.id) }],
       ['POST', { id: String(order.id) }],
     ])
-    await shown(app).find('[data-test="apply"]').trigger('click')
-    await quiet(app)
+    await shown().find('[data-test="apply"]').trigger('click')
+    await settle()
     await navigateBack()
-    await quiet(app)
+    await settle()
     expect(await sent('/Order/Detail')).toHaveLength(3)
   })
 
   it('shows the progress, the address run together, the order data, the lines and the costs', async () => {
-    await forceReply(
-      '/Order/Detail',
-      { code: 0, data: { ...base, status: 3, user_type_integral: '12', preferential_price: '5.00' } },
-      2,
-    )
-    const app = await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
-    const text = shown(app).text()
-    expect(shown(app).findAll('[data-test="step"].lit')).toHaveLength(3)
-    expect(shown(app).findAll('[data-test="step-line"].lit')).toHaveLength(2)
-    expect(shown(app).find('[data-test="address"]').text()).toBe('广东省深圳市南山区科苑路8号')
+    await force('/Order/Detail', {
+      code: 0,
+      data: { ...base, status: 3, user_type_integral: '12', preferential_price: '5.00' },
+      times: 2,
+    })
+    await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
+    const text = shown().text()
+    expect(shown().findAll('[data-test="step"].lit')).toHaveLength(3)
+    expect(shown().findAll('[data-test="step-line"].lit')).toHaveLength(2)
+    expect(shown().find('[data-test="address"]').text()).toBe('广东省深圳市南山区科苑路8号')
     for (const part of ['OV20261225007101', '2026-05-01 10:00:00', '余额支付', '保湿精华液', '温和洁面乳'])
       expect(text).toContain(part)
     expect(text).toContain('+￥88.00')
-    expect(shown(app).find('[data-test="points-row"]').text()).toContain('-￥12')
-    expect(shown(app).find('[data-test="coupon-row"]').text()).toContain('-￥5.00')
+    expect(shown().find('[data-test="points-row"]').text()).toContain('-￥12')
+    expect(shown().find('[data-test="coupon-row"]').text()).toContain('-￥5.00')
     expect(text).toContain('+￥6.00')
     expect(text).toContain('￥94.00')
   })
 
   it('leaves out the points and coupon rows when they are 0', async () => {
-    await forceReply('/Order/Detail', { code: 0, data: base }, 2)
-    const app = await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
-    expect(shown(app).find('[data-test="points-row"]').exists()).toBe(false)
-    expect(shown(app).find('[data-test="coupon-row"]').exists()).toBe(false)
+    await force('/Order/Detail', { code: 0, data: base, times: 2 })
+    await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
+    expect(shown().find('[data-test="points-row"]').exists()).toBe(false)
+    expect(shown().find('[data-test="coupon-row"]').exists()).toBe(false)
   })
 
   it('shows "获取数据失败" and keeps what it showed when a reload is refused', async () => {
-    const { app, order } = await openDetail((o) => o.status === 2)
-    await forceReply('/Order/Detail', { code: 1, msg: '订单不存在' })
-    app.screen().loadData()
-    await quiet(app)
+    const { order } = await openDetail((o) => o.status === 2)
+    await force('/Order/Detail', { code: 1, msg: '订单不存在', times: 1 })
+    screen().loadData()
+    await settle()
     expect(uiTest.toasts).toEqual(['获取数据失败'])
-    expect(shown(app).findAll('[data-test="detail-line"]')).toHaveLength(order.items.length)
+    expect(shown().findAll('[data-test="detail-line"]')).toHaveLength(order.items.length)
   })
 
   it.each([
@@ -150,13 +157,13 @@ describe('the order detail', () => {
     [4, 0, '2099-01-01 00:00:00', ['评价订单', '寄售']],
     [5, 0, '2099-01-01 00:00:00', []],
   ])('offers for status %i (evaluated %i, window %j): %j', async (status, evaluated, window, offered) => {
-    await forceReply(
-      '/Order/Detail',
-      { code: 0, data: { ...base, status, user_is_comments: evaluated, transform_time: window } },
-      2,
-    )
-    const app = await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
-    expect(buttons(app)).toEqual(offered)
+    await force('/Order/Detail', {
+      code: 0,
+      data: { ...base, status, user_is_comments: evaluated, transform_time: window },
+      times: 2,
+    })
+    await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
+    expect(buttons()).toEqual(offered)
   })
 
   it.each([
@@ -164,13 +171,13 @@ describe('the order detail', () => {
     [3, true],
     [4, false],
   ])('offers "申请售后" on each line while the status is 2 or 3 (status %i: %s)', async (status, offered) => {
-    await forceReply('/Order/Detail', { code: 0, data: { ...base, status } }, 2)
-    const app = await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
-    expect(shown(app).findAll('[data-test="apply"]')).toHaveLength(offered ? 2 : 0)
+    await force('/Order/Detail', { code: 0, data: { ...base, status }, times: 2 })
+    await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
+    expect(shown().findAll('[data-test="apply"]')).toHaveLength(offered ? 2 : 0)
     if (!offered) return
-    await shown(app).findAll('[data-test="apply"]')[1].trigger('click')
-    await quiet(app)
-    expect(topQuery()).toEqual({
+    await shown().findAll('[data-test="apply"]')[1].trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({
       route: 'pages/user/apply/apply',
       query: { type: '2', oid: '7101', did: '32' },
     })
@@ -180,39 +187,39 @@ describe('the order detail', () => {
     ['a group-buy order by its id', WON_GROUPS, 'id'],
     ['a points order by its main id', POINTS_ORDERS, 'main_id'],
   ] as const)('hands %s to payment', async (_name, filter, key) => {
-    const { app, order } = await openDetail((o) => o.status === 1, filter)
-    await shown(app).find('[data-test="detail-pay"]').trigger('click')
-    await quiet(app)
-    expect(topQuery()).toEqual({ route: 'pages/order/pay', query: { order_id: String(order[key]) } })
+    const { order } = await openDetail((o) => o.status === 1, filter)
+    await shown().find('[data-test="detail-pay"]').trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({ route: 'pages/order/pay', query: { order_id: String(order[key]) } })
   })
 
   it('cancels as the lists do and then shows the order as the service holds it', async () => {
-    const { app, order } = await openDetail((o) => o.status === 1)
+    const { order } = await openDetail((o) => o.status === 1)
     uiTest.modalAnswer = true
-    await shown(app).find('[data-test="detail-cancel"]').trigger('click')
-    await quiet(app)
+    await shown().find('[data-test="detail-cancel"]').trigger('click')
+    await settle()
     expect(uiTest.modals).toEqual([{ content: '您确定要取消订单吗？' }])
     expect((await sent('/Order/Cancel')).map((e) => e.body)).toEqual([{ id: order.id }])
-    expect(app.screen().status).toBe(5)
-    expect(buttons(app)).toEqual([])
+    expect(screen().status).toBe(5)
+    expect(buttons()).toEqual([])
   })
 
   it('leaves the order as it was when a receipt is refused', async () => {
-    const { app } = await openDetail((o) => o.status === 3)
+    await openDetail((o) => o.status === 3)
     uiTest.modalAnswer = true
-    await forceReply('/Order/Collect', { code: 1, msg: '请勿重复操作' })
-    await shown(app).find('[data-test="detail-collect"]').trigger('click')
-    await quiet(app)
+    await force('/Order/Collect', { code: 1, msg: '请勿重复操作', times: 1 })
+    await shown().find('[data-test="detail-collect"]').trigger('click')
+    await settle()
     expect(uiTest.toasts).toEqual(['请勿重复操作'])
-    expect(app.screen().status).toBe(3)
-    expect(buttons(app)).toEqual(['确认收货', '物流跟踪'])
+    expect(screen().status).toBe(3)
+    expect(buttons()).toEqual(['确认收货', '物流跟踪'])
   })
 
   it('opens the logistics of a shipped order', async () => {
-    const { app, order } = await openDetail((o) => o.status === 3)
-    await shown(app).find('[data-test="detail-logistics"]').trigger('click')
-    await quiet(app)
-    expect(topQuery()).toEqual({
+    const { order } = await openDetail((o) => o.status === 3)
+    await shown().find('[data-test="detail-logistics"]').trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({
       route: 'pages/order/logistics/logistics',
       query: { order_id: String(order.id) },
     })
@@ -228,8 +235,8 @@ describe('the consignment window of the order detail', () => {
     const order = await orderWhere(rec, WON_GROUPS, openWindow)
     const end = parseServiceTime(order.transform_time)
     setClock(() => end - 1)
-    const app = await open(`${DETAIL}?id=${order.id}`)
-    const s = app.screen()
+    await open(`${DETAIL}?id=${order.id}`)
+    const s = screen()
     // known as soon as the order arrived
     expect(s.showTransform).toBe(true)
     setClock(() => end)
@@ -248,21 +255,21 @@ describe('the consignment window of the order detail', () => {
 
   it('is closed for an order without a readable window', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await forceReply('/Order/Detail', { code: 0, data: { ...base, status: 4, transform_time: '明天' } }, 2)
-    const app = await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
+    await force('/Order/Detail', { code: 0, data: { ...base, status: 4, transform_time: '明天' }, times: 2 })
+    await asDemo().then(() => open(`${DETAIL}?id=${base.id}`))
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
-    expect(app.screen().showTransform).toBe(false)
+    expect(screen().showTransform).toBe(false)
   })
 
   it('stops checking once the screen has closed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { app, order } = await openDetail(openWindow, WON_GROUPS)
-    const s = app.screen()
+    const { order } = await openDetail(openWindow, WON_GROUPS)
+    const s = screen()
     setClock(() => parseServiceTime(order.transform_time) - 1)
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
     expect(s.showTransform).toBe(true)
     await navigateBack()
-    await quiet(app)
+    await settle()
     setClock(() => parseServiceTime(order.transform_time) + 1)
     vi.advanceTimersByTime(TRANSFORM_TICK_MS * 3)
     expect(s.showTransform).toBe(true)
@@ -270,11 +277,11 @@ describe('the consignment window of the order detail', () => {
 
   it('refuses at once, without asking, when the window has passed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { app, order } = await openDetail(openWindow, WON_GROUPS)
+    const { order } = await openDetail(openWindow, WON_GROUPS)
     setClock(() => parseServiceTime(order.transform_time) + 1)
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
-    await shown(app).find('[data-test="detail-consign"]').trigger('click')
-    await quiet(app)
+    await shown().find('[data-test="detail-consign"]').trigger('click')
+    await settle()
     expect(uiTest.toasts).toEqual([REFUSED])
     expect(await sent('/Order/checkTransform')).toEqual([])
     expect(top()?.route).toBe('pages/order/order_detail/order_detail')
@@ -282,27 +289,24 @@ describe('the consignment window of the order detail', () => {
 
   it('refuses an order whose window closed an hour ago, by the seeded time', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { app } = await openDetail(
-      (o) => o.status === 4 && !!o.transform_time && !openWindow(o),
-      WON_GROUPS,
-    )
+    await openDetail((o) => o.status === 4 && !!o.transform_time && !openWindow(o), WON_GROUPS)
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
-    await shown(app).find('[data-test="detail-consign"]').trigger('click')
-    await quiet(app)
+    await shown().find('[data-test="detail-consign"]').trigger('click')
+    await settle()
     expect(uiTest.toasts).toEqual([REFUSED])
     expect(await sent('/Order/checkTransform')).toEqual([])
   })
 
   it('asks the service while the window is open and opens the consignment of the first line', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { app, order } = await openDetail(openWindow, WON_GROUPS)
+    const { order } = await openDetail(openWindow, WON_GROUPS)
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
-    await shown(app).find('[data-test="detail-consign"]').trigger('click')
-    await quiet(app)
+    await shown().find('[data-test="detail-consign"]').trigger('click')
+    await settle()
     expect((await sent('/Order/checkTransform')).map((e) => [e.method, e.body])).toEqual([
       ['POST', { id: order.id }],
     ])
-    expect(topQuery()).toEqual({
+    expect(topScreen()).toEqual({
       route: 'pages/order/transform/transform',
       query: { order_id: String(order.id), did: String(order.items[0].id) },
     })
@@ -310,11 +314,11 @@ describe('the consignment window of the order detail', () => {
 
   it('shows the one refusal text when the service refuses the check', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { app } = await openDetail(openWindow, WON_GROUPS)
+    await openDetail(openWindow, WON_GROUPS)
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
-    await forceReply('/Order/checkTransform', { code: 1, msg: '已达到寄售金额的上限' })
-    await shown(app).find('[data-test="detail-consign"]').trigger('click')
-    await quiet(app)
+    await force('/Order/checkTransform', { code: 1, msg: '已达到寄售金额的上限', times: 1 })
+    await shown().find('[data-test="detail-consign"]').trigger('click')
+    await settle()
     expect(uiTest.toasts).toEqual([REFUSED])
     expect(top()?.route).toBe('pages/order/order_detail/order_detail')
   })
@@ -322,29 +326,30 @@ describe('the consignment window of the order detail', () => {
 
 describe('the logistics screen', () => {
   it('shows the carrier, the number and the track in the order received', async () => {
-    const { app, rec, order } = await openOnOrder(logisticsOf, (o) => o.status === 3)
+    const { rec, order } = await openOnOrder(logisticsOf, (o) => o.status === 3)
     const record = (
       await api<{ expName: string; number: string; data: Array<{ status: string; time: string }> }>(
-        rec.token,
         '/Order/logistics',
         { id: order.id },
+        rec.token,
+        'mall',
         'GET',
       )
     ).data
     const [req] = await sent('/Order/logistics')
     expect([req.method, dataOf(req)]).toEqual(['GET', { id: String(order.id) }])
-    expect(shown(app).find('[data-test="exp-name"]').text()).toBe(record.expName)
-    expect(shown(app).find('[data-test="exp-number"]').text()).toBe(record.number)
+    expect(shown().find('[data-test="exp-name"]').text()).toBe(record.expName)
+    expect(shown().find('[data-test="exp-number"]').text()).toBe(record.number)
     expect(
-      shown(app)
+      shown()
         .findAll('[data-test="track"]')
         .map((t) => t.find('.timeline-status').text()),
     ).toEqual(record.data.map((d) => d.status))
-    expect(shown(app).find('[data-test="parcel-state"]').text()).toBe('运输中')
+    expect(shown().find('[data-test="parcel-state"]').text()).toBe('运输中')
   })
 
   it('shows track texts as text', async () => {
-    await forceReply('/Order/logistics', {
+    await force('/Order/logistics', {
       code: 0,
       data: {
         logo: '',
@@ -354,16 +359,17 @@ describe('the logistics screen', () => {
         data: [{ status: '<img src=x onerror=alert(1)>到达', time: 't' }],
         information: null,
       },
+      times: 1,
     })
-    const app = await asDemo().then(() => open('/pages/order/logistics/logistics?order_id=1'))
-    expect(shown(app).find('.timeline-status').text()).toBe('<img src=x onerror=alert(1)>到达')
-    expect(shown(app).find('.timeline img').exists()).toBe(false)
+    await asDemo().then(() => open('/pages/order/logistics/logistics?order_id=1'))
+    expect(shown().find('.timeline-status').text()).toBe('<img src=x onerror=alert(1)>到达')
+    expect(shown().find('.timeline img').exists()).toBe(false)
   })
 
   it('shows "获取数据失败" and an empty page for an order without a parcel', async () => {
-    const { app } = await openOnOrder(logisticsOf, (o) => o.status === 2)
+    await openOnOrder(logisticsOf, (o) => o.status === 2)
     expect(uiTest.toasts).toEqual(['获取数据失败'])
-    expect(shown(app).find('[data-test="timeline"]').exists()).toBe(false)
+    expect(shown().find('[data-test="timeline"]').exists()).toBe(false)
   })
 })
 
@@ -373,26 +379,26 @@ describe('the evaluation screen', () => {
       (o) => `/pages/order/evaluate/evaluate?id=${o.id}`,
       (o) => o.status === 4 && o.user_is_comments === 0 && o.items.length === 2,
     )
-  const lines = (app: TestApp) => shown(app).findAll('[data-test="eva-line"]')
-  const stars = async (app: TestApp, line: number, n: number) => {
-    await lines(app)[line].findAll('.van-rate__item')[n - 1].trigger('click')
+  const lines = () => shown().findAll('[data-test="eva-line"]')
+  const stars = async (line: number, n: number) => {
+    await lines()[line].findAll('.van-rate__item')[n - 1].trigger('click')
   }
 
   it('sends each line its own stars, text and anonymity', async () => {
-    const { app, rec, order } = await openEvaluation()
+    const { rec, order } = await openEvaluation()
     const [a, b] = order.items
-    await stars(app, 0, 2)
-    await stars(app, 1, 5)
-    await lines(app)[0].find('textarea').setValue('第一件一般')
-    await lines(app)[1].find('textarea').setValue('第二件很好')
-    await lines(app)[1].find('[data-test="anonymous"]').trigger('click')
+    await stars(0, 2)
+    await stars(1, 5)
+    await lines()[0].find('textarea').setValue('第一件一般')
+    await lines()[1].find('textarea').setValue('第二件很好')
+    await lines()[1].find('[data-test="anonymous"]').trigger('click')
     // the other line's stars stay its own
-    expect(lines(app)[0].findAll('.van-rate__item[aria-checked="true"]')).toHaveLength(2)
-    expect(lines(app)[1].findAll('.van-rate__item[aria-checked="true"]')).toHaveLength(5)
-    await lines(app)[1].find('[data-test="submit"]').trigger('click')
-    await quiet(app)
-    await lines(app)[0].find('[data-test="submit"]').trigger('click')
-    await quiet(app)
+    expect(lines()[0].findAll('.van-rate__item[aria-checked="true"]')).toHaveLength(2)
+    expect(lines()[1].findAll('.van-rate__item[aria-checked="true"]')).toHaveLength(5)
+    await lines()[1].find('[data-test="submit"]').trigger('click')
+    await settle()
+    await lines()[0].find('[data-test="submit"]').trigger('click')
+    await settle()
     expect((await sent('/user/comment')).map((e) => e.body)).toEqual([
       {
         id: order.id,
@@ -415,59 +421,60 @@ describe('the evaluation screen', () => {
     ])
     // nothing is shown; each line's button is spent, and the order counts as evaluated
     expect(uiTest.toasts).toEqual([])
-    expect(lines(app).map((l) => l.find('[data-test="submit"]').attributes('disabled'))).toEqual(['', ''])
-    const now = (await api<{ user_is_comments: number }>(rec.token, '/Order/Detail', { id: order.id })).data
+    expect(lines().map((l) => l.find('[data-test="submit"]').attributes('disabled'))).toEqual(['', ''])
+    const now = (await api<{ user_is_comments: number }>('/Order/Detail', { id: order.id }, rec.token)).data
     expect(now.user_is_comments).toBe(1)
   })
 
   it('uploads a photo first and sends its address, and the comment reaches the goods', async () => {
-    const { app, rec, order } = await openEvaluation()
+    const { rec, order } = await openEvaluation()
     imageTest.queue.push([tinyPng()])
-    await stars(app, 0, 4)
-    await lines(app)[0].find('textarea').setValue('有图有真相')
-    await lines(app)[0].find('[data-test="add-photo"]').trigger('click')
-    await quiet(app)
+    await stars(0, 4)
+    await lines()[0].find('textarea').setValue('有图有真相')
+    await lines()[0].find('[data-test="add-photo"]').trigger('click')
+    await settle()
     expect(imageTest.asked).toEqual([{ count: 3, sourceType: ['album'] }])
-    const [photo] = lines(app)[0].findAll('[data-test="photo"] img')
+    const [photo] = lines()[0].findAll('[data-test="photo"] img')
     const url = photo.attributes('src')!
     expect(url).toMatch(/\/upload\/avatar\/\d{8}\/[0-9a-f]+\.png$/)
-    await lines(app)[0].find('[data-test="submit"]').trigger('click')
-    await quiet(app)
+    await lines()[0].find('[data-test="submit"]').trigger('click')
+    await settle()
     expect((await sent('/user/comment'))[0].body).toMatchObject({ images: url, rating: 4 })
-    const comments = await api<{ data: Array<{ content: string }> }>(rec.token, '/goods/comment', {
-      goods_id: order.items[0].goods_id,
-      page: 1,
-    })
+    const comments = await api<{ data: Array<{ content: string }> }>(
+      '/goods/comment',
+      { goods_id: order.items[0].goods_id, page: 1 },
+      rec.token,
+    )
     expect(comments.data.data[0].content).toBe('有图有真相')
   })
 
   it('sends once per tap', async () => {
-    const { app } = await openEvaluation()
-    await stars(app, 0, 3)
-    const submit = lines(app)[0].find('[data-test="submit"]')
+    await openEvaluation()
+    await stars(0, 3)
+    const submit = lines()[0].find('[data-test="submit"]')
     await Promise.all([submit.trigger('click'), submit.trigger('click')])
-    await quiet(app)
+    await settle()
     expect(await sent('/user/comment')).toHaveLength(1)
   })
 
   it('shows the service refusal of an empty rating and lets the line be sent again', async () => {
-    const { app } = await openEvaluation()
-    await lines(app)[0].find('[data-test="submit"]').trigger('click')
-    await quiet(app)
+    await openEvaluation()
+    await lines()[0].find('[data-test="submit"]').trigger('click')
+    await settle()
     expect((await sent('/user/comment'))[0].body).toMatchObject({ rating: '', content: '' })
     expect(uiTest.toasts).toEqual(['请选择评分'])
-    await stars(app, 0, 5)
-    await lines(app)[0].find('[data-test="submit"]').trigger('click')
-    await quiet(app)
+    await stars(0, 5)
+    await lines()[0].find('[data-test="submit"]').trigger('click')
+    await settle()
     expect(await sent('/user/comment')).toHaveLength(2)
-    expect(lines(app)[0].find('[data-test="submit"]').attributes('disabled')).toBe('')
+    expect(lines()[0].find('[data-test="submit"]').attributes('disabled')).toBe('')
   })
 
   it("shows the service's msg when the order does not load", async () => {
-    await forceReply('/Order/Detail', { code: 1, msg: '订单不存在' })
-    const app = await asDemo().then(() => open('/pages/order/evaluate/evaluate?id=1'))
+    await force('/Order/Detail', { code: 1, msg: '订单不存在', times: 1 })
+    await asDemo().then(() => open('/pages/order/evaluate/evaluate?id=1'))
     expect(uiTest.toasts).toEqual(['订单不存在'])
-    expect(lines(app)).toHaveLength(0)
+    expect(lines()).toHaveLength(0)
   })
 })
 
@@ -480,90 +487,91 @@ describe('the consignment screen', () => {
     )
 
   it('asks for the order and the rules, and shows the first line converted one to one', async () => {
-    const { app, order } = await openConsignment()
+    const { order } = await openConsignment()
     expect((await sent('/Order/Detail')).map((e) => e.body)).toEqual([{ id: String(order.id) }])
     const [guide] = await sent('/Publics/Agreement')
     expect([guide.method, dataOf(guide)]).toEqual(['GET', { type: 'common_guide_jishou' }])
     const { price, title } = order.items[0]
-    expect(shown(app).find('[data-test="transform-goods"] .title').text()).toBe(title)
-    expect(shown(app).find('[data-test="convert"]').text()).toBe(`￥${price} 转换为 ${price}幸运积分`)
-    expect(shown(app).find('[data-test="guide"]').text()).toContain('寄售规则')
+    expect(shown().find('[data-test="transform-goods"] .title').text()).toBe(title)
+    expect(shown().find('[data-test="convert"]').text()).toBe(`￥${price} 转换为 ${price}幸运积分`)
+    expect(shown().find('[data-test="guide"]').text()).toContain('寄售规则')
   })
 
   it('shows the first line whatever line the query names', async () => {
-    await forceReply('/Order/Detail', { code: 0, data: base })
-    const app = await asDemo().then(() => open(`/pages/order/transform/transform?order_id=${base.id}&did=32`))
-    expect(shown(app).find('[data-test="transform-goods"] .title').text()).toBe('保湿精华液')
+    await force('/Order/Detail', { code: 0, data: base, times: 1 })
+    await asDemo().then(() => open(`/pages/order/transform/transform?order_id=${base.id}&did=32`))
+    expect(shown().find('[data-test="transform-goods"] .title').text()).toBe('保湿精华液')
   })
 
   it('shows the rules through the sanitiser', async () => {
-    await forceReply('/Publics/Agreement', {
+    await force('/Publics/Agreement', {
       code: 0,
       data: '<p>规则一</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>',
+      times: 1,
     })
-    const { app } = await openConsignment()
-    const guide = shown(app).find('[data-test="guide"]')
+    await openConsignment()
+    const guide = shown().find('[data-test="guide"]')
     expect(guide.text()).toContain('规则一')
     expect(guide.find('script').exists()).toBe(false)
     expect(guide.html()).not.toContain('onerror')
   })
 
   it('asks for the agreement before sending anything', async () => {
-    const { app } = await openConsignment()
-    await shown(app).find('[data-test="transform-submit"]').trigger('click')
-    await quiet(app)
+    await openConsignment()
+    await shown().find('[data-test="transform-submit"]').trigger('click')
+    await settle()
     expect(uiTest.toasts).toEqual(['请同意Tandelo寄售协议和寄售规则'])
     expect(await sent('/Order/transform')).toEqual([])
   })
 
   it('consigns once per tap, shows the answer and goes back after the delay', async () => {
-    const { app, rec, order } = await openConsignment()
-    await shown(app).find('[data-test="agree"]').setValue(true)
-    fakeTimers()
-    const submit = shown(app).find('[data-test="transform-submit"]')
+    const { rec, order } = await openConsignment()
+    await shown().find('[data-test="agree"]').setValue(true)
+    fakeDelays()
+    const submit = shown().find('[data-test="transform-submit"]')
     await Promise.all([submit.trigger('click'), submit.trigger('click')])
-    await quiet(app)
+    await settle()
     expect((await sent('/Order/transform')).map((e) => e.body)).toEqual([{ id: String(order.id) }])
     expect(uiTest.toasts).toEqual(['寄售成功'])
     expect(top()?.route).toBe('pages/order/transform/transform')
     vi.advanceTimersByTime(BACK_DELAY)
-    await quiet(app)
+    await settle()
     expect(routes()).not.toContain('pages/order/transform/transform')
     // the service holds the order as consigned
-    expect((await api(rec.token, '/Order/checkTransform', { id: order.id })).msg).toBe('该订单已寄售')
+    expect((await api('/Order/checkTransform', { id: order.id }, rec.token)).msg).toBe('该订单已寄售')
   })
 
   it('shows a refusal and stays', async () => {
-    const { app } = await openConsignment()
-    await shown(app).find('[data-test="agree"]').setValue(true)
-    await forceReply('/Order/transform', { code: 1, msg: '已超过寄售时间' })
-    fakeTimers()
-    await shown(app).find('[data-test="transform-submit"]').trigger('click')
-    await quiet(app)
+    await openConsignment()
+    await shown().find('[data-test="agree"]').setValue(true)
+    await force('/Order/transform', { code: 1, msg: '已超过寄售时间', times: 1 })
+    fakeDelays()
+    await shown().find('[data-test="transform-submit"]').trigger('click')
+    await settle()
     vi.advanceTimersByTime(BACK_DELAY)
-    await quiet(app)
+    await settle()
     expect(uiTest.toasts).toEqual(['已超过寄售时间'])
     expect(top()?.route).toBe('pages/order/transform/transform')
   })
 
   it('does not go back from the screen below when the member left first', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { app, order } = await openDetail(
+    const { order } = await openDetail(
       (o) => o.status === 4 && parseServiceTime(o.transform_time) > Date.now(),
       WON_GROUPS,
     )
     vi.advanceTimersByTime(TRANSFORM_TICK_MS)
-    await shown(app).find('[data-test="detail-consign"]').trigger('click')
-    await quiet(app)
-    await shown(app).find('[data-test="agree"]').setValue(true)
+    await shown().find('[data-test="detail-consign"]').trigger('click')
+    await settle()
+    await shown().find('[data-test="agree"]').setValue(true)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await shown(app).find('[data-test="transform-submit"]').trigger('click')
-    await quiet(app)
+    await shown().find('[data-test="transform-submit"]').trigger('click')
+    await settle()
     await navigateBack()
-    await quiet(app)
+    await settle()
     vi.advanceTimersByTime(BACK_DELAY)
-    await quiet(app)
-    expect(topQuery()).toEqual({
+    await settle()
+    expect(topScreen()).toEqual({
       route: 'pages/order/order_detail/order_detail',
       query: { id: String(order.id) },
     })
@@ -573,9 +581,9 @@ describe('the consignment screen', () => {
     ['agreement-link', 'common_agreement_jishou', '寄售协议'],
     ['rules-link', 'common_guide_jishou', '寄售规则'],
   ])('opens the %s on the agreement screen', async (control, type, title) => {
-    const { app } = await openConsignment()
-    await shown(app).find(`[data-test="${control}"]`).trigger('click')
-    await quiet(app)
-    expect(topQuery()).toEqual({ route: 'pages/set/agreement/agreement', query: { type, title } })
+    await openConsignment()
+    await shown().find(`[data-test="${control}"]`).trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({ route: 'pages/set/agreement/agreement', query: { type, title } })
   })
 })

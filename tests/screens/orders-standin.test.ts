@@ -3,11 +3,10 @@
 import { describe, expect, it } from 'vitest'
 import { mallUrl, useStandIns } from '../support/env'
 import { DEMO, login } from '../support/standins'
-import { api, ordersWhere, tinyPng, type StandInOrder } from './orders-support'
+import { api, OTHER } from '../support/screens'
+import { ordersWhere, tinyPng, type StandInOrder } from './orders-fixtures'
 
 useStandIns()
-
-const OTHER = { mobile: '13900139000', password: 'orvane456' }
 
 const demo = () => login(mallUrl(), DEMO.mobile, DEMO.password).then((r) => r.token)
 const other = () => login(mallUrl(), OTHER.mobile, OTHER.password).then((r) => r.token)
@@ -48,7 +47,7 @@ describe('the seeded orders of the demo member', () => {
     expect(new Set(all.filter((o) => o.group_status === 3).map((o) => o.pay_status))).toEqual(
       new Set([1, 2, 3]),
     )
-    const requests = (await api<Array<{ status: number }>>(token, '/Orderaftersale/index')).data
+    const requests = (await api<Array<{ status: number }>>('/Orderaftersale/index', {}, token)).data
     expect(new Set(requests.map((r) => r.status))).toEqual(new Set([0, 1, 2, 3, 4]))
     // consignment windows open and closed
     const windows = all
@@ -66,7 +65,7 @@ describe('the seeded orders of the demo member', () => {
   it("list only the member's own orders, paged by 10, filtered by each key sent", async () => {
     const token = await demo()
     expect((await ordersWhere(await other(), {})).length).toBe(0)
-    const first = await api<{ data: StandInOrder[]; last_page: number }>(token, '/Order/index', { page: 1 })
+    const first = await api<{ data: StandInOrder[]; last_page: number }>('/Order/index', { page: 1 }, token)
     expect(first.data.data).toHaveLength(10)
     // the messages overview asks for paid ordinary orders
     const paid = await ordersWhere(token, { pay_status: 1, order_type: 0 })
@@ -91,20 +90,20 @@ describe('what the stand-in refuses', () => {
       ['/Order/checkTransform', { id: order.id }, 'POST'],
       ['/Orderaftersale/Aftersale', { oid: shipped.id, did: shipped.items[0].id }, 'POST'],
     ] as const) {
-      const res = await api(theirs, path, data, method)
+      const res = await api(path, data, theirs, 'mall', method)
       expect([path, res.code]).toEqual([path, 1])
     }
-    expect((await api(token, '/Order/Detail', { id: order.id })).code).toBe(0)
+    expect((await api('/Order/Detail', { id: order.id }, token)).code).toBe(0)
   })
 
   it('finds a points order by its main id, and no other order by one', async () => {
     const token = await demo()
     const points = await orderOf(token, { order_type: 2 }, (o) => o.status === 1)
     const group = await orderOf(token, { group_status: 2 }, (o) => o.status === 1)
-    expect((await api<{ id: number }>(token, '/Order/Detail', { id: points.main_id })).data.id).toBe(
+    expect((await api<{ id: number }>('/Order/Detail', { id: points.main_id }, token)).data.id).toBe(
       points.id,
     )
-    expect((await api(token, '/Order/Detail', { id: group.main_id })).msg).toBe('订单不存在')
+    expect((await api('/Order/Detail', { id: group.main_id }, token)).msg).toBe('订单不存在')
   })
 
   it.each([
@@ -129,17 +128,19 @@ describe('what the stand-in refuses', () => {
   ])('refuses to %s', async (_name, path, pick, msg) => {
     const token = await demo()
     const order = await orderOf(token, { order_type: 2 }, pick)
-    expect(await api(token, path, { id: order.id })).toMatchObject({ code: 1, msg })
+    expect(await api(path, { id: order.id }, token)).toMatchObject({ code: 1, msg })
   })
 
   it('needs a session', async () => {
-    expect((await api('', '/Order/index', { page: 1 })).code).not.toBe(0)
+    expect((await api('/Order/index', { page: 1 }, '')).code).not.toBe(0)
   })
 
   it('shows a parcel only for a shipped or received order', async () => {
     const token = await demo()
     const unshipped = await orderOf(token, { order_type: 2 }, (o) => o.status === 2)
-    expect((await api(token, '/Order/logistics', { id: unshipped.id }, 'GET')).msg).toBe('暂无物流信息')
+    expect((await api('/Order/logistics', { id: unshipped.id }, token, 'mall', 'GET')).msg).toBe(
+      '暂无物流信息',
+    )
   })
 
   it('takes one evaluation per line, of a received order, with a rating and own pictures', async () => {
@@ -147,15 +148,19 @@ describe('what the stand-in refuses', () => {
     const order = await orderOf(token, { order_type: 2 }, (o) => o.status === 4 && o.user_is_comments === 0)
     const open = await orderOf(token, { order_type: 2 }, (o) => o.status === 3)
     const comment = (o: StandInOrder, extra: Record<string, unknown> = {}) =>
-      api(token, '/user/comment', {
-        id: o.id,
-        business_type: 'order',
-        goods_id: o.items[0].goods_id,
-        rating: 5,
-        content: '好',
-        is_anonymous: 0,
-        ...extra,
-      })
+      api(
+        '/user/comment',
+        {
+          id: o.id,
+          business_type: 'order',
+          goods_id: o.items[0].goods_id,
+          rating: 5,
+          content: '好',
+          is_anonymous: 0,
+          ...extra,
+        },
+        token,
+      )
     expect((await comment(open)).msg).toBe('订单未签收，不能评价')
     expect((await comment(order, { rating: '' })).msg).toBe('请选择评分')
     expect((await comment(order, { images: mallUrl() + '/upload/avatar/20260101/nothing.png' })).msg).toBe(
@@ -176,35 +181,41 @@ describe('what the stand-in refuses', () => {
     const closed = won.find(
       (o) => o.transform_time && new Date(o.transform_time.replace(' ', 'T')).getTime() < Date.now(),
     )!
-    expect((await api(token, '/Order/checkTransform', { id: closed.id })).msg).toBe('已超过寄售时间')
-    expect((await api(token, '/Order/transform', { id: closed.id })).msg).toBe('已超过寄售时间')
-    expect((await api(token, '/Order/checkTransform', { id: inWindow.id })).code).toBe(0)
-    expect(await api(token, '/Order/transform', { id: inWindow.id })).toMatchObject({
+    expect((await api('/Order/checkTransform', { id: closed.id }, token)).msg).toBe('已超过寄售时间')
+    expect((await api('/Order/transform', { id: closed.id }, token)).msg).toBe('已超过寄售时间')
+    expect((await api('/Order/checkTransform', { id: inWindow.id }, token)).code).toBe(0)
+    expect(await api('/Order/transform', { id: inWindow.id }, token)).toMatchObject({
       code: 0,
       msg: '寄售成功',
     })
-    expect((await api(token, '/Order/transform', { id: inWindow.id })).msg).toBe('该订单已寄售')
+    expect((await api('/Order/transform', { id: inWindow.id }, token)).msg).toBe('该订单已寄售')
   })
 
   it('takes an after-sale request only for a line of an order awaiting shipment or shipped, once', async () => {
     const token = await demo()
     const requested = new Set(
-      (await api<Array<{ order_id: number }>>(token, '/Orderaftersale/index')).data.map((e) => e.order_id),
+      (await api<Array<{ order_id: number }>>('/Orderaftersale/index', {}, token)).data.map(
+        (e) => e.order_id,
+      ),
     )
     const free = await orderOf(token, { order_type: 2 }, (o) => o.status === 2 && !requested.has(o.id))
     const received = await orderOf(token, { order_type: 2 }, (o) => o.status === 4)
     const create = (o: StandInOrder, extra: Record<string, unknown> = {}) =>
-      api(token, '/Orderaftersale/Create', {
-        order_id: o.id,
-        order_detail_id: o.items[0].id,
-        type: 1,
-        price: 0,
-        number: 1,
-        reason: '质量问题',
-        msg: '',
-        images: '',
-        ...extra,
-      })
+      api(
+        '/Orderaftersale/Create',
+        {
+          order_id: o.id,
+          order_detail_id: o.items[0].id,
+          type: 1,
+          price: 0,
+          number: 1,
+          reason: '质量问题',
+          msg: '',
+          images: '',
+          ...extra,
+        },
+        token,
+      )
     expect((await create(received)).msg).toBe('该订单当前不能申请售后')
     expect((await create(free, { order_detail_id: 999999 })).msg).toBe('订单商品不存在')
     expect((await create(free, { reason: '随便' })).msg).toBe('请选择售后原因')
@@ -221,31 +232,36 @@ describe('what the stand-in refuses', () => {
     const token = await demo()
     const entries = (
       await api<Array<{ status: number; order_id: number; order_detail_id: number }>>(
-        token,
         '/Orderaftersale/index',
+        {},
+        token,
       )
     ).data
     const idOf = async (status: number) => {
       const e = entries.find((x) => x.status === status)!
-      const p = await api<{ new_aftersale: { id: number } }>(token, '/Orderaftersale/AftersaleDetail', {
-        oid: e.order_id,
-        did: e.order_detail_id,
-      })
+      const p = await api<{ new_aftersale: { id: number } }>(
+        '/Orderaftersale/AftersaleDetail',
+        {
+          oid: e.order_id,
+          did: e.order_detail_id,
+        },
+        token,
+      )
       return p.data.new_aftersale.id
     }
     const parcel = { express_name: '顺丰速运', express_number: 'SF1' }
-    expect((await api(token, '/Orderaftersale/Delivery', { id: await idOf(0), ...parcel })).msg).toBe(
+    expect((await api('/Orderaftersale/Delivery', { id: await idOf(0), ...parcel }, token)).msg).toBe(
       '当前无需填写快递信息',
     )
     const waiting = await idOf(1)
-    expect((await api(await other(), '/Orderaftersale/Delivery', { id: waiting, ...parcel })).msg).toBe(
+    expect((await api('/Orderaftersale/Delivery', { id: waiting, ...parcel }, await other())).msg).toBe(
       '售后申请不存在',
     )
-    expect((await api(token, '/Orderaftersale/Delivery', { id: waiting, express_name: '' })).msg).toBe(
+    expect((await api('/Orderaftersale/Delivery', { id: waiting, express_name: '' }, token)).msg).toBe(
       '请填写快递信息',
     )
-    expect((await api(token, '/Orderaftersale/Delivery', { id: waiting, ...parcel })).code).toBe(0)
-    expect((await api(token, '/Orderaftersale/Delivery', { id: waiting, ...parcel })).msg).toBe(
+    expect((await api('/Orderaftersale/Delivery', { id: waiting, ...parcel }, token)).code).toBe(0)
+    expect((await api('/Orderaftersale/Delivery', { id: waiting, ...parcel }, token)).msg).toBe(
       '当前无需填写快递信息',
     )
   })

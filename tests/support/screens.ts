@@ -238,9 +238,14 @@ export async function pullDown(): Promise<void> {
 
 // ---- the journal and faults -------------------------------------------------------------------
 
-/** The requests sent to one path of a service, oldest first. */
+/** marks the tests' own calls (`api`), so that what the app sent leaves them out */
+const PROBE = 'screen-test-probe'
+
+/** The requests the app sent to one path of a service, oldest first. */
 export async function sent(path: string, service: Service = 'mall'): Promise<JournalEntry[]> {
-  return (await journal(mallUrl(), service)).filter((e) => e.path === path)
+  return (await journal(mallUrl(), service)).filter(
+    (e) => e.path === path && e.headers['xx-device-type'] !== PROBE,
+  )
 }
 
 /** The data a request carried: the query of a GET, the body of anything else. */
@@ -293,7 +298,10 @@ export const afterHeldReply = (): Promise<void> => settle({ andHeld: true })
 /** A page of a paged mall list. */
 export const paged = (data: unknown[], last_page = 1) => ({ data, total: data.length, last_page })
 
-/** Calls a stand-in path directly (as another client would), with a token or none; GET sends a query. */
+/**
+ * Calls a stand-in path directly (as another client would), with a token or none; a GET carries
+ * the keys as its query. `sent` leaves these calls out.
+ */
 export async function api<T = unknown>(
   path: string,
   body: Record<string, unknown> = {},
@@ -301,12 +309,12 @@ export async function api<T = unknown>(
   service: Service = 'mall',
   method: 'GET' | 'POST' = 'POST',
 ): Promise<{ code: number; msg: string; data: T }> {
-  const get = method === 'GET'
-  const query = get ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
-  const res = await fetch(`${siteOf(service)}/api${path}${query}`, {
+  const url = new URL(`${siteOf(service)}/api${path}`)
+  if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
     method,
-    headers: { 'Content-Type': 'application/json', 'XX-Token': token },
-    body: get ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', 'XX-Token': token, 'XX-Device-Type': PROBE },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
   })
   return (await res.json()) as { code: number; msg: string; data: T }
 }

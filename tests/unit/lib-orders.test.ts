@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
+  afterSaleApplyStep,
+  afterSaleOpen,
   afterSaleSteps,
   afterSaleTypeOf,
   consignmentOpen,
+  detailActions,
+  detailActionStep,
+  listActionStep,
   NO_ACTIVE_STEP,
   orderActions,
   orderLines,
@@ -35,6 +40,87 @@ describe('the action row of a list row', () => {
     ['an unpaid order on the after-sale tab', { status: 1 }, 'afterSale', 5, ['afterSaleDetail']],
   ] as const)('offers for %s: %j', (_name, order, list, tab, actions) => {
     expect(orderActions(order, list, tab)).toEqual(actions)
+  })
+})
+
+describe('what a list row action does', () => {
+  const row = { id: 7, main_id: 907, order_id: 5, order_detail_id: 51 }
+  it.each([
+    ['view', 'group', { kind: 'open', path: 'pages/order/order_detail/order_detail', query: { id: 7 } }],
+    // payment takes the order by its id on the group-buy list, by its main id on the points list
+    ['pay', 'group', { kind: 'open', path: 'pages/order/pay', query: { order_id: 7 } }],
+    ['pay', 'points', { kind: 'open', path: 'pages/order/pay', query: { order_id: 907 } }],
+    ['evaluate', 'points', { kind: 'open', path: 'pages/order/evaluate/evaluate', query: { id: 7 } }],
+    [
+      'afterSaleDetail',
+      'points',
+      { kind: 'open', path: 'pages/user/afterSale/detail', query: { oid: 5, did: 51 } },
+    ],
+    ['cancel', 'points', { kind: 'write', write: 'cancel' }],
+    ['collect', 'group', { kind: 'write', write: 'collect' }],
+    ['delete', 'group', { kind: 'write', write: 'delete' }],
+  ] as const)('%s on the %s list', (action, list, step) => {
+    expect(listActionStep(action, row, list)).toEqual(step)
+  })
+})
+
+describe('the action row of the order detail', () => {
+  const lines = [{ id: 31 }, { id: 32 }]
+  const WINDOW = '2099-01-01 00:00:00'
+  it.each([
+    [{ status: 1 }, ['pay', 'cancel']],
+    [{ status: '1', transform_time: WINDOW }, ['pay', 'cancel']],
+    [{ status: 2 }, []],
+    [{ status: 2, transform_time: WINDOW }, ['consign']],
+    [{ status: 3 }, ['collect', 'logistics']],
+    [{ status: 3, transform_time: WINDOW }, ['collect', 'logistics', 'consign']],
+    [{ status: 4, user_is_comments: 0 }, ['evaluate']],
+    [{ status: '4', user_is_comments: '0', transform_time: WINDOW }, ['evaluate', 'consign']],
+    [{ status: 4, user_is_comments: 1 }, []],
+    // a window that has passed still offers the way in: the tap says it is closed
+    [{ status: 4, user_is_comments: 1, transform_time: '2020-01-01 00:00:00' }, ['consign']],
+    // no consignment without a line, nor for an unpaid, cancelled or closed order
+    [{ status: 4, user_is_comments: 1, transform_time: WINDOW, items: [] }, []],
+    [{ status: 5, transform_time: WINDOW }, []],
+    [{ status: 6 }, []],
+    [{ status: 0 }, []],
+  ])('%j offers %j', (order, actions) => {
+    expect(detailActions({ items: lines, ...order })).toEqual(actions)
+  })
+
+  const order = { id: 7, main_id: 907, order_type: 0, items: lines }
+  it.each([
+    ['pay', order, { kind: 'open', path: 'pages/order/pay', query: { order_id: 7 } }],
+    // a points order goes to payment by its main id, as the points list hands it over
+    [
+      'pay',
+      { ...order, order_type: '2' },
+      { kind: 'open', path: 'pages/order/pay', query: { order_id: 907 } },
+    ],
+    ['logistics', order, { kind: 'open', path: 'pages/order/logistics/logistics', query: { order_id: 7 } }],
+    ['evaluate', order, { kind: 'open', path: 'pages/order/evaluate/evaluate', query: { id: 7 } }],
+    ['consign', order, { kind: 'consign', orderId: 7, lineId: 31 }],
+    ['cancel', order, { kind: 'write', write: 'cancel' }],
+    ['collect', order, { kind: 'write', write: 'collect' }],
+  ] as const)('%s of %j', (action, o, step) => {
+    expect(detailActionStep(action, o)).toEqual(step)
+  })
+
+  it.each([
+    [1, false],
+    [2, true],
+    ['3', true],
+    [4, false],
+  ])('offers "申请售后" on the lines of status %j: %s', (status, open) => {
+    expect(afterSaleOpen(status)).toBe(open)
+  })
+
+  it('applies for a line as a return with refund', () => {
+    expect(afterSaleApplyStep({ id: 7 }, { id: 32 })).toEqual({
+      kind: 'open',
+      path: 'pages/user/apply/apply',
+      query: { type: 2, oid: 7, did: 32 },
+    })
   })
 })
 
