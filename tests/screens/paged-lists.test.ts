@@ -1,0 +1,381 @@
+// The paging rules every paged screen shares, as one table: a row per paged screen, and the same
+// cases for each row (first page and its keys, the next page, empty and failed pages, a pull-down,
+// late replies, a bottom while a page is on its way, the stop rule).
+//
+// A row (add one for a new paged screen; only the fields marked optional may be left out):
+//   name        what the row is called in the test titles
+//   route       the screen's route, and screen: its component (put on that route for the test)
+//   link        the link that opens it, query included
+//   path        the list's path as sent, method: 'GET' | 'POST'
+//   keys        the keys sent besides the page, as the journal shows them (texts)
+//   firstPage   0 or 1
+//   variant     'append': a page follows the rows shown; 'replace': it shows instead of them
+//   stop        'last_page': no page after a reply whose last_page is the page asked; 'never'
+//   concurrent  a bottom reached while a page is on its way asks the following page too
+//   readsCode   a reply of another code is no page (else any reply that holds a list is one)
+//   showsMsg    a refused page shows the reply's msg as a toast
+//   emptyText   the toast of an empty page; '' for none
+//   rows        the screen's field of the rows shown, or a function of the screen giving them
+//   key         (optional) the field that names a row; default 'id'
+//   member      (optional) the session: the demo member by default, or none ('none')
+//
+// A forced page holds rows made by `row(id)`, which carries the fields every list reads.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { useStandIns, mallUrl } from '../support/env'
+import {
+  afterHeldReply,
+  asDemo,
+  force,
+  hold,
+  noReply,
+  open,
+  paged,
+  pagesAsked,
+  pullDown,
+  reachBottom,
+  screen,
+  sent,
+  dataOf,
+  topScreen,
+  useScreens,
+} from '../support/screens'
+import { top } from '@/platform/router'
+import { uiTest } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
+import type { Envelope, PagedList } from '@/types'
+import Home from '@/pages/index/index.vue'
+import GoodsList from '@/pages/product/list.vue'
+import Category from '@/pages/category/category.vue'
+import Stores from '@/pages/stores/stores.vue'
+import Boutique from '@/pages/boutique/boutique.vue'
+import ActivityList from '@/pages/activity/activityList.vue'
+import Collection from '@/pages/user/Collection/Collection.vue'
+import Browse from '@/pages/user/browse/browse.vue'
+import ShopFront from '@/components/goods/ShopFront.vue'
+
+interface PagedScreen {
+  name: string
+  route: string
+  screen: Component
+  link: string
+  path: string
+  method: 'GET' | 'POST'
+  keys: Record<string, string>
+  firstPage: 0 | 1
+  variant: 'append' | 'replace'
+  stop: 'last_page' | 'never'
+  concurrent: boolean
+  readsCode: boolean
+  showsMsg: boolean
+  emptyText: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
+  rows: string | ((screen: any) => Array<Record<string, unknown>>)
+  key?: string
+  member?: 'demo' | 'none'
+}
+
+const goodsList = { method: 'GET', firstPage: 1, variant: 'append', stop: 'never', showsMsg: false } as const
+
+const PAGED: PagedScreen[] = [
+  {
+    ...goodsList,
+    name: 'home feed',
+    route: 'pages/index/index',
+    screen: Home,
+    link: '/pages/index/index',
+    path: '/goods/LikeList',
+    keys: {},
+    concurrent: true,
+    readsCode: true,
+    emptyText: '',
+    rows: 'like_list',
+  },
+  {
+    ...goodsList,
+    name: 'goods list',
+    route: 'pages/product/list',
+    screen: GoodsList,
+    link: '/pages/product/list',
+    path: '/goods/lists',
+    keys: { cat_id: '0', order: '0', desc: '0', keyword: '', brand_id: '' },
+    stop: 'last_page',
+    concurrent: true,
+    readsCode: false,
+    emptyText: '',
+    rows: 'goodsList',
+  },
+  {
+    ...goodsList,
+    name: 'category',
+    route: 'pages/category/category',
+    screen: Category,
+    link: '/pages/category/category',
+    path: '/goods/lists',
+    // the first category of the seed
+    keys: { cat_id: '1' },
+    concurrent: true,
+    readsCode: false,
+    emptyText: '',
+    rows: 'goods_list',
+  },
+  {
+    ...goodsList,
+    name: 'goods channel',
+    route: 'pages/stores/stores',
+    screen: Stores,
+    link: '/pages/stores/stores?cate_id=2',
+    path: '/goods/lists',
+    keys: { cat_id: '0', cate_id: '2', order: '0' },
+    concurrent: false,
+    readsCode: true,
+    emptyText: '数据加载完毕',
+    rows: 'goods_list',
+  },
+  {
+    ...goodsList,
+    name: 'boutique',
+    route: 'pages/boutique/boutique',
+    screen: Boutique,
+    link: '/pages/boutique/boutique?cate_id=5',
+    path: '/goods/lists',
+    keys: { cate_id: '5' },
+    concurrent: false,
+    readsCode: true,
+    emptyText: '',
+    rows: 'goods_list',
+  },
+  {
+    ...goodsList,
+    name: 'activity list',
+    route: 'pages/activity/activityList',
+    screen: ActivityList,
+    link: '/pages/activity/activityList',
+    path: '/Promotion/ActivityList',
+    keys: {},
+    firstPage: 0,
+    variant: 'replace',
+    concurrent: false,
+    readsCode: true,
+    showsMsg: true,
+    emptyText: '已加载完毕',
+    rows: 'activityList',
+  },
+  {
+    ...goodsList,
+    name: 'favourites',
+    route: 'pages/user/Collection/Collection',
+    screen: Collection,
+    link: '/pages/user/Collection/Collection',
+    path: '/UserGoodsFavor/index',
+    keys: {},
+    concurrent: false,
+    readsCode: false,
+    emptyText: '',
+    rows: 'collection',
+    key: 'goods_id',
+  },
+  {
+    ...goodsList,
+    name: 'browse history',
+    route: 'pages/user/browse/browse',
+    screen: Browse,
+    link: '/pages/user/browse/browse',
+    path: '/UserGoodsBrowse/index',
+    keys: {},
+    concurrent: false,
+    readsCode: true,
+    showsMsg: true,
+    emptyText: '数据已加载完毕',
+    rows: 'collection',
+  },
+  {
+    ...goodsList,
+    name: 'shop-front feed',
+    // the shop-front has no route of its own: here it stands on one with pull-down refresh
+    route: 'pages/product/search',
+    screen: ShopFront,
+    link: '/pages/product/search',
+    path: '/goods/likelist',
+    keys: {},
+    concurrent: false,
+    readsCode: false,
+    emptyText: '',
+    rows: 'goods_list',
+  },
+]
+
+useStandIns()
+useScreens(Object.fromEntries(PAGED.map((s) => [s.route, s.screen])))
+
+beforeEach(() => {
+  uiTest.toasts = []
+})
+
+/** A row every list can show: goods, activity, favourite and history fields at once. */
+const row = (id: number) => ({
+  id,
+  goods_id: id,
+  title: `行${id}`,
+  name: `行${id}`,
+  images: '',
+  min_price: '1.00',
+  original_price: '2.00',
+  show_price: '1.00',
+  status: 1,
+})
+
+/** A page of rows; the last page is well ahead unless given. */
+const pageOf = (ids: number[], last_page = 99) => paged(ids.map(row), last_page)
+
+describe.each(PAGED)('the $name', (s) => {
+  const first = s.firstPage
+  const key = s.key ?? 'id'
+  const shown = (): Array<Record<string, unknown>> =>
+    typeof s.rows === 'string' ? screen()[s.rows] : s.rows(screen())
+  const ids = () => shown().map((r) => Number(r[key]))
+  const asked = async () => (await pagesAsked(s.path)).map(Number)
+  /** after page `first` held [1, 2], a next page of `next` shows so */
+  const afterNext = (next: number[]) => (s.variant === 'append' ? [1, 2, ...next] : next)
+
+  /** The ids of a page as the stand-in answers it now (sent after the journal is read). */
+  async function servicePage(page: number): Promise<number[]> {
+    const query = new URLSearchParams({ ...s.keys, page: String(page) })
+    const res = await fetch(`${mallUrl()}/api${s.path}?${query}`, {
+      headers: { 'XX-Token': String(getStorageSync('token')) },
+    })
+    const body = (await res.json()) as Envelope<PagedList<Record<string, unknown>>>
+    return body.data.data.map((r) => Number(r[key]))
+  }
+
+  async function openWith(firstRows?: number[]) {
+    if (s.member !== 'none') await asDemo()
+    if (firstRows) await force(s.path, { data: pageOf(firstRows), times: 1 })
+    await open(s.link)
+    expect(topScreen().route).toBe(s.route)
+  }
+
+  it('asks the first page at load with its keys', async () => {
+    await openWith()
+    expect((await sent(s.path)).map((e) => [e.method, dataOf(e)])).toEqual([
+      [s.method, { ...s.keys, page: String(first) }],
+    ])
+    expect(shown().length).toBeGreaterThan(0)
+  })
+
+  it(`shows the next page at the bottom (${s.variant})`, async () => {
+    await openWith([1, 2])
+    await force(s.path, { data: pageOf([3, 4]), times: 1 })
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1])
+    expect(ids()).toEqual(afterNext([3, 4]))
+    expect(screen().page).toBe(first + 1)
+  })
+
+  it('adds nothing for an empty page, and each bottom asks the following number', async () => {
+    await openWith([1, 2])
+    await force(s.path, { data: pageOf([]) })
+    await reachBottom()
+    await reachBottom()
+    expect(ids()).toEqual([1, 2])
+    expect(await asked()).toEqual([first, first + 1, first + 2])
+    expect(uiTest.toasts).toEqual(s.emptyText ? [s.emptyText, s.emptyText] : [])
+  })
+
+  it('asks a page that got no reply again instead of skipping it', async () => {
+    await openWith([1, 2])
+    await noReply(s.path)
+    await reachBottom()
+    expect(ids()).toEqual([1, 2])
+    await force(s.path, { data: pageOf([3]), times: 1 })
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1, first + 1])
+    expect(ids()).toEqual(afterNext([3]))
+  })
+
+  it.each([
+    ['without a list', ''],
+    ['with a list', pageOf([3])],
+  ])('takes a reply of another code %s as the list reads codes', async (_n, data) => {
+    await openWith([1, 2])
+    await force(s.path, { code: 1, msg: '服务繁忙', data, times: 1 })
+    await reachBottom()
+    const taken = !s.readsCode && data !== ''
+    expect(ids()).toEqual(taken ? afterNext([3]) : [1, 2])
+    expect(uiTest.toasts).toEqual(s.showsMsg ? ['服务繁忙'] : [])
+    await force(s.path, { data: pageOf([5]), times: 1 })
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1, taken ? first + 2 : first + 1])
+  })
+
+  it('starts again from the first page on a pull-down after three pages, shows that page alone and ends the spinner', async () => {
+    await openWith([1, 2])
+    for (const next of [3, 4]) {
+      await force(s.path, { data: pageOf([next]), times: 1 })
+      await reachBottom()
+    }
+    await force(s.path, { data: pageOf([7]), times: 1 })
+    await pullDown()
+    expect(await asked()).toEqual([first, first + 1, first + 2, first])
+    expect(ids()).toEqual([7])
+    expect(screen().page).toBe(first)
+    expect(top()!.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['no reply', () => noReply(s.path)],
+    ['another code', () => force(s.path, { code: 1, msg: '服务繁忙', data: '', times: 1 })],
+  ])('ends the pull-down spinner when the fresh page gets %s', async (_n, fail) => {
+    await openWith()
+    await fail()
+    await pullDown()
+    expect(await asked()).toEqual([first, first])
+    expect(top()!.refreshing).toBe(false)
+  })
+
+  it('drops a page asked before a pull-down when it lands after it', async () => {
+    await openWith()
+    const firstPage = ids()
+    await hold(s.path)
+    await reachBottom()
+    await pullDown()
+    await afterHeldReply()
+    expect(await asked()).toEqual([first, first + 1, first])
+    expect(ids()).toEqual(firstPage)
+    // the list goes on from the fresh first page
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1, first, first + 1])
+  })
+
+  if (s.concurrent) {
+    it('asks the following page too while a page is on its way, and shows the pages in page order', async () => {
+      await openWith()
+      await hold(s.path)
+      await reachBottom()
+      await reachBottom()
+      await afterHeldReply()
+      expect(await asked()).toEqual([first, first + 1, first + 2])
+      const pages = [await servicePage(first), await servicePage(first + 1), await servicePage(first + 2)]
+      expect(ids()).toEqual(pages.flat())
+    })
+  } else {
+    it('asks nothing more while a page is on its way', async () => {
+      await openWith()
+      await hold(s.path)
+      await reachBottom()
+      await reachBottom()
+      expect(await asked()).toEqual([first, first + 1])
+      await afterHeldReply()
+      await reachBottom()
+      expect(await asked()).toEqual([first, first + 1, first + 2])
+    })
+  }
+
+  it(`after a reply whose last_page is the page asked, ${s.stop === 'never' ? 'still asks the next page' : 'asks no more'}`, async () => {
+    if (s.member !== 'none') await asDemo()
+    await force(s.path, { data: paged([row(1)], first), times: 1 })
+    await open(s.link)
+    await reachBottom()
+    expect(await asked()).toEqual(s.stop === 'never' ? [first, first + 1] : [first])
+  })
+})
