@@ -15,6 +15,8 @@
 //   readsCode   a reply of another code is no page (else any reply that holds a list is one)
 //   showsMsg    a refused page shows the reply's msg as a toast
 //   emptyText   the toast of an empty page; '' for none
+//   keepsRows   a fresh start (pull-down) keeps the rows shown until its first page lands, also
+//               when that page fails; else the list empties at once
 //   rows        the screen's field of the rows shown, or a function of the screen giving them
 //   key         (optional) the field that names a row; default 'id'
 //   member      (optional) the session: the demo member by default, or none ('none')
@@ -24,6 +26,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { useStandIns, mallUrl } from '../support/env'
 import {
+  HELD_REPLY_MS,
   afterHeldReply,
   asDemo,
   force,
@@ -36,6 +39,7 @@ import {
   reachBottom,
   screen,
   sent,
+  setFault,
   dataOf,
   topScreen,
   useScreens,
@@ -69,6 +73,7 @@ interface PagedScreen {
   readsCode: boolean
   showsMsg: boolean
   emptyText: string
+  keepsRows: boolean
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
   rows: string | ((screen: any) => Array<Record<string, unknown>>)
   key?: string
@@ -81,6 +86,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'home feed',
+    keepsRows: false,
     route: 'pages/index/index',
     screen: Home,
     link: '/pages/index/index',
@@ -94,6 +100,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'goods list',
+    keepsRows: true,
     route: 'pages/product/list',
     screen: GoodsList,
     link: '/pages/product/list',
@@ -108,6 +115,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'category',
+    keepsRows: false,
     route: 'pages/category/category',
     screen: Category,
     link: '/pages/category/category',
@@ -122,6 +130,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'goods channel',
+    keepsRows: false,
     route: 'pages/stores/stores',
     screen: Stores,
     link: '/pages/stores/stores?cate_id=2',
@@ -135,6 +144,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'boutique',
+    keepsRows: false,
     route: 'pages/boutique/boutique',
     screen: Boutique,
     link: '/pages/boutique/boutique?cate_id=5',
@@ -148,6 +158,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'activity list',
+    keepsRows: true,
     route: 'pages/activity/activityList',
     screen: ActivityList,
     link: '/pages/activity/activityList',
@@ -164,6 +175,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'favourites',
+    keepsRows: true,
     route: 'pages/user/Collection/Collection',
     screen: Collection,
     link: '/pages/user/Collection/Collection',
@@ -178,6 +190,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'browse history',
+    keepsRows: true,
     route: 'pages/user/browse/browse',
     screen: Browse,
     link: '/pages/user/browse/browse',
@@ -192,6 +205,7 @@ const PAGED: PagedScreen[] = [
   {
     ...goodsList,
     name: 'shop-front feed',
+    keepsRows: false,
     // the shop-front has no route of its own: here it stands on one with pull-down refresh
     route: 'pages/product/search',
     screen: ShopFront,
@@ -326,11 +340,12 @@ describe.each(PAGED)('the $name', (s) => {
     ['no reply', () => noReply(s.path)],
     ['another code', () => force(s.path, { code: 1, msg: '服务繁忙', data: '', times: 1 })],
   ])('ends the pull-down spinner when the fresh page gets %s', async (_n, fail) => {
-    await openWith()
+    await openWith([1, 2])
     await fail()
     await pullDown()
     expect(await asked()).toEqual([first, first])
     expect(top()!.refreshing).toBe(false)
+    expect(ids()).toEqual(s.keepsRows ? [1, 2] : [])
   })
 
   it('drops a page asked before a pull-down when it lands after it', async () => {
@@ -345,6 +360,27 @@ describe.each(PAGED)('the $name', (s) => {
     // the list goes on from the fresh first page
     await reachBottom()
     expect(await asked()).toEqual([first, first + 1, first, first + 1])
+  })
+
+  it('says nothing of a refused page that lands after a pull-down', async () => {
+    await openWith()
+    const firstPage = ids()
+    await hold(s.path)
+    // the held request gets a refusal instead of its page
+    await setFault({
+      service: 'mall',
+      path: s.path,
+      code: 1,
+      msg: '服务繁忙',
+      data: '',
+      delayMs: HELD_REPLY_MS,
+      times: 1,
+    })
+    await reachBottom()
+    await pullDown()
+    await afterHeldReply()
+    expect(uiTest.toasts).toEqual([])
+    expect(ids()).toEqual(firstPage)
   })
 
   if (s.concurrent) {

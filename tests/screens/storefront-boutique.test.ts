@@ -82,7 +82,7 @@ describe('the boutique at load', () => {
     await open(LINK)
     const c = cards()[0]
     expect(c.find('.goods-card__title').text()).toBe('精选77')
-    expect(c.find('.goods-card__line').text()).toBe('正品行赏 品质保障 专属服务')
+    expect(c.find('.goods-card__tags').text()).toBe('正品行赏 品质保障 专属服务')
     expect(c.find('.goods-card__label').text()).toBe('拼团价')
     expect(c.find('.goods-card__price').text()).toBe('￥39.00')
     expect(c.find('s.goods-card__former').text()).toBe('￥59.00')

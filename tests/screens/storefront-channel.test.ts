@@ -101,7 +101,7 @@ describe('the goods channel at load', () => {
     const slides = screenOf().findAll('.header-swiper .ad-swiper__img')
     expect(slides.map((s) => s.attributes('src'))).toEqual(ads().map((a) => a.images_url))
     const c = cards()[0]
-    expect(c.find('.goods-card__line').text()).toBe('正品行货 品质保障 专属服务')
+    expect(c.find('.goods-card__tags').text()).toBe('正品行货 品质保障 专属服务')
     expect(c.find('.goods-card__label').text()).toBe('折后价')
     expect(c.find('.goods-card__price').text()).toBe('￥9.90')
     expect(c.find('s.goods-card__former').text()).toBe('￥19.90')
