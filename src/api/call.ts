@@ -28,6 +28,9 @@ export type CallMethod = 'GET' | 'POST' | ''
 /** The keys a call sends: a flat record (values as the screen has them). */
 export type CallKeys = Record<string, unknown>
 
+/** The keys of a call that sends none. */
+export type NoKeys = Record<string, never>
+
 /** A reply that carried an envelope. Its `data` is the declared record only when `ok`. */
 export type Reply<R> =
   | { ok: true; code: number | string; msg: string; data: R; res: ReplyResponse }

@@ -20,7 +20,7 @@ export type OrderIdKeys = {
 }
 
 /** One order line's evaluation. */
-export type CommentKeys = {
+export type EvaluationKeys = {
   id: Code
   business_type: 'order'
   goods_id: Code
@@ -44,7 +44,7 @@ export const orderCalls = {
   collect: mallCall<OrderIdKeys>('/Order/Collect', 'POST'),
   delete: mallCall<OrderIdKeys>('/Order/Delete', 'POST'),
   logistics: mallCall<OrderIdKeys, logisticsRecord>('/Order/logistics', 'GET'),
-  comment: mallCall<CommentKeys>('/user/comment', 'POST'),
+  comment: mallCall<EvaluationKeys>('/user/comment', 'POST'),
   checkTransform: mallCall<OrderIdKeys>('/Order/checkTransform', 'POST'),
   transform: mallCall<OrderIdKeys>('/Order/transform', 'POST'),
   /** the consignment rules (rich text), as the agreement page reads its texts */

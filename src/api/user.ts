@@ -1,10 +1,7 @@
 // The member's user centre. Screens spell its path two ways, and each spelling is sent as written,
 // so each is its own call; both answer the same record.
 import type { userCenter } from '@/types/member'
-import { mallCall } from './call'
-
-/** A call that sends no keys. */
-export type NoKeys = Record<string, never>
+import { mallCall, type NoKeys } from './call'
 
 export const userCalls = {
   /** GET "/user/center" */

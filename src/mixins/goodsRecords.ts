@@ -1,22 +1,25 @@
 // The part the favourites and the browse history share: the member's goods rows, page by page, in
 // `collection` (page 1 replaces the rows shown, a later page follows them), each row with its `choose`
 // flag, and `del`, which removes one row on the service and hides it. What differs between the two is
-// told by the options: their paths, the field that names a row, and whether the list reads the reply's
-// code. A screen shows the rows with GoodsRecordList, bound to `collection` and `del`.
+// told by the options: their calls, the field that names a row, and whether the list reads the
+// reply's code. A screen shows the rows with GoodsRecordList, bound to `collection` and `del`.
 import { defineComponent, markRaw } from 'vue'
-import { pagedScreen } from '@/mixins/pagedScreen'
+import { pagedList, type PageResult } from '@/mixins/pagedList'
 import { BusyKeys } from '@/lib/busy'
+import { pageItems } from '@/lib/list-model'
 import { sameValue } from '@/lib/value'
-import type { PagedList, ReplyResponse } from '@/types'
+import type { Call, PageKeys, RecordKeys } from '@/api'
+import type { PagedList } from '@/types'
 import type { chosen, favouriteRow, historyRow } from '@/types/storefront'
 
-const FIRST_PAGE = 1
+/** A row of either list. */
+type GoodsRecord = favouriteRow | historyRow
 
 export interface GoodsRecordsOptions {
-  /** the list, asked with GET and `page` */
-  listPath: string
-  /** the removal, asked with POST and the row's key as `id` */
-  removePath: string
+  /** the list, asked with `page` */
+  list: Call<PageKeys, PagedList<GoodsRecord>>
+  /** the removal, asked with the row's key as `id` */
+  remove: Call<RecordKeys, unknown>
   /** the field that names a row for its removal */
   keyField: 'goods_id' | 'id'
   /**
@@ -29,13 +32,12 @@ export interface GoodsRecordsOptions {
 const keyOf = (row: object | undefined, field: string): unknown =>
   row ? (row as Record<string, unknown>)[field] : undefined
 
-/** A row of either list. */
-type GoodsRecord = favouriteRow | historyRow
-
 export function goodsRecords(options: GoodsRecordsOptions) {
-  const { listPath, removePath, keyField, checked } = options
+  const { list, remove, keyField, checked } = options
   return defineComponent({
-    mixins: [pagedScreen(FIRST_PAGE)],
+    // pages from 1, appended, never stopping, one at a time; a fresh list keeps the rows shown
+    // until its first page lands, so a removal does not flash the empty picture
+    mixins: [pagedList({ items: 'collection', firstPage: 1, clearOnFresh: false })],
     data() {
       return {
         collection: [] as chosen<GoodsRecord>[],
@@ -43,36 +45,32 @@ export function goodsRecords(options: GoodsRecordsOptions) {
       }
     },
     methods: {
-      /** Asks the next page (the first one when `fresh`); a page that did not arrive is asked again. */
-      async loadData(fresh = false) {
-        const ticket = this.beginPage(fresh)
-        if (!ticket) return
-        await this._request(listPath, 'GET', { page: ticket.page }, (res: ReplyResponse) => {
-          if (checked) {
-            if (!this.pager.isCurrent(ticket)) return
-            if (!sameValue(res.data.code, 0)) return this.showToast(res.data.msg)
-          }
-          const items = (res.data.data as PagedList<GoodsRecord> | null)?.data
-          if (!Array.isArray(items) || !this.pager.arrived(ticket)) return
-          if (checked && !items.length) this.showToast(checked.emptyText)
-          const rows = items.map((r) => ({ ...r, choose: false }))
-          // the first page replaces what is shown even when empty, so removed rows do not linger
-          this.collection = ticket.page === FIRST_PAGE ? rows : this.collection.concat(rows)
-        })
-        this.endPage(ticket)
+      async fetchPage(page: number, current: () => boolean): Promise<PageResult<chosen<GoodsRecord>>> {
+        const reply = await list({ page })
+        if (!reply) return null
+        if (checked && !reply.ok) {
+          if (current()) this.showToast(reply.msg)
+          return null
+        }
+        const items = pageItems<GoodsRecord>(reply.data)
+        if (!items) return null
+        if (checked && !items.length && current()) this.showToast(checked.emptyText)
+        return { items: items.map((r) => ({ ...r, choose: false })) }
       },
       async del(index: number, key: number | string) {
-        let removed = false
-        await this.removing.run(key, () =>
-          this._request(removePath, 'POST', { id: key }, (res: ReplyResponse) => {
-            if (!sameValue(res.data.code, 0)) return this.$api.msg(res.data.msg)
-            const row = sameValue(keyOf(this.collection[index], keyField), key)
-              ? this.collection[index]
-              : this.collection.find((r) => sameValue(keyOf(r, keyField), key))
-            if (row) row.choose = true
-            removed = true
-          }),
-        )
+        const removed = await this.removing.run(key, async () => {
+          const reply = await remove({ id: key })
+          if (!reply) return false
+          if (!reply.ok) {
+            this.$api.msg(reply.msg)
+            return false
+          }
+          const row = sameValue(keyOf(this.collection[index], keyField), key)
+            ? this.collection[index]
+            : this.collection.find((r) => sameValue(keyOf(r, keyField), key))
+          if (row) row.choose = true
+          return true
+        })
         // the rows after the removed one have moved up a page: start again from the first page
         if (removed) void this.loadData(true)
       },

@@ -4,7 +4,13 @@
 // list on a pull-down, the next page at the bottom. The pull-down ends when the fresh page's request
 // has settled, reply or not (decision 2). The screen supplies one method:
 //
-//   fetchPage(page: number): Promise<PageResult<T>>   // sends the call; the items, or null
+//   fetchPage(page: number, current: () => boolean): Promise<PageResult<T>>
+//     // sends the call; the items, or null. `current()` tells, once the reply is in, whether the
+//     // request still belongs to the list shown (a toast of an older list says nothing).
+//
+// A pull-down calls `loadData(true)`; a screen that must set something up first (its sort order,
+// another request that goes before the list) names its own method with `pullDown`, which ends by
+// calling `loadData(true)` (so the spinner still ends where the fresh page settles).
 //
 // A screen that must read its query before the first page sets `loadOnLoad: false` and calls
 // `loadData()` from its own onLoad (hooks chain: the mixin's first, then the screen's).
@@ -22,14 +28,16 @@ export interface PagedListOptions extends ListOptions {
   loadOnLoad?: boolean
   /** a fresh start empties the list at once (default); false keeps it shown until page one lands */
   clearOnFresh?: boolean
+  /** the screen's method a pull-down calls instead of `loadData(true)`; it calls `loadData(true)` */
+  pullDown?: string
 }
 
 interface PagedHost {
-  fetchPage(page: number): Promise<PageResult<unknown>>
+  fetchPage(page: number, current: () => boolean): Promise<PageResult<unknown>>
 }
 
 export function pagedList(options: PagedListOptions) {
-  const { items, loadOnLoad = true, clearOnFresh = true, ...listOptions } = options
+  const { items, loadOnLoad = true, clearOnFresh = true, pullDown, ...listOptions } = options
   return defineComponent({
     data() {
       return {
@@ -45,7 +53,8 @@ export function pagedList(options: PagedListOptions) {
       if (loadOnLoad) void this.loadData()
     },
     onPullDownRefresh() {
-      void this.loadData(true)
+      if (pullDown) void (this as unknown as Record<string, () => unknown>)[pullDown]()
+      else void this.loadData(true)
     },
     onReachBottom() {
       void this.loadData()
@@ -67,15 +76,17 @@ export function pagedList(options: PagedListOptions) {
         this.loadingType = 'loading'
         let result: PageResult<unknown> = null
         try {
-          result = await (this as unknown as PagedHost).fetchPage(ticket.page)
+          result = await (this as unknown as PagedHost).fetchPage(ticket.page, () => list.isCurrent(ticket))
         } catch (err) {
           console.error('[list] page failed', err)
         }
-        if (result && Array.isArray(result.items)) list.arrived(ticket, result.items, result.lastPage)
-        else list.failed(ticket)
+        const arrived =
+          !!result && Array.isArray(result.items) && list.arrived(ticket, result.items, result.lastPage)
+        if (!arrived) list.failed(ticket)
         // a newer list owns the field, the footer and its own spinner
         if (list.isStale(ticket)) return
-        ;(this as unknown as Record<string, unknown>)[items] = list.items
+        // a page that did not come changes nothing shown: a list kept on a fresh start stays
+        if (arrived) (this as unknown as Record<string, unknown>)[items] = list.items
         this.loadingType = list.loadingType
         this.listLoaded = true
         if (fresh) stopPullDownRefresh()

@@ -1,4 +1,9 @@
 // Reply records of the mall catalogue: home blocks, goods cards, categories, brands, points blocks.
+import type { PagedList } from './envelope'
+import type { messageItem } from './content'
+import type { userCenter } from './member'
+
+export type { messageItem, userCenter }
 
 /** One banner, ad or navigation entry. */
 export interface adItem {
@@ -27,7 +32,7 @@ export interface activityRecord {
   url?: string
 }
 
-/** The reply of GET "/index", as far as the home tab reads it. */
+/** The reply of GET "/index": the lists the home tab reads, then those the shop-front reads. */
 export interface homeBlocks {
   slide_list?: adItem[]
   top_nav?: topNavItem[]
@@ -36,6 +41,12 @@ export interface homeBlocks {
   ad_integral?: adItem[]
   ad_wf?: adItem[]
   activity?: activityRecord
+  ad_z_list?: adItem[]
+  ad_h_list?: adItem[]
+  ad_u_list?: adItem[]
+  /** its first entry shows alone, its second and third side by side */
+  ad_n_list?: adItem[]
+  ad_t_list?: adItem[]
 }
 
 /** A goods card in a list; every field but id, title and images is present as each list gives it. */
@@ -51,6 +62,9 @@ export interface goodsItem {
   share_desc?: string
   share_images?: string
 }
+
+/** A page of goods of the mall's paged goods lists. */
+export type goodsPage = PagedList<goodsItem>
 
 /** The goods a share sends: the card's id, title, summary and picture. */
 export type shareGoods = Pick<goodsItem, 'id' | 'title' | 'share_desc' | 'share_images'>
@@ -69,16 +83,6 @@ export interface categoryItem {
   id: number | string
   name: string
 }
-
-/** An entry of the home ticker (a message of business type 5). */
-export interface messageItem {
-  title: string
-  detail: string
-  add_time_time?: string
-}
-
-/** The member's centre record (declared with the member centre's records). */
-export type { userCenter } from './member'
 
 export interface cityRecord {
   city: string

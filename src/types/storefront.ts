@@ -1,5 +1,5 @@
-// Reply records of the storefront screens: channel blocks, activities, favourites, browse history,
-// the shop-front blocks and the demo detail's sample data.
+// Reply records of the storefront screens: channel blocks, activities, favourites, browse history
+// and the demo detail's sample data.
 import type { adItem, goodsItem } from './catalog'
 
 export type { adItem, goodsItem }
@@ -77,17 +77,6 @@ export interface historyRow {
 
 /** A list row with the local mark of a removed row. */
 export type chosen<T> = T & { choose: boolean }
-
-/** The reply of GET "/index" as the shop-front reads it. */
-export interface shopFrontBlocks {
-  slide_list?: adItem[]
-  navigation?: adItem[]
-  ad_z_list?: adItem[]
-  ad_h_list?: adItem[]
-  ad_u_list?: adItem[]
-  ad_n_list?: adItem[]
-  ad_t_list?: adItem[]
-}
 
 /** The demo detail's sample record "detailData". */
 export interface demoDetail {

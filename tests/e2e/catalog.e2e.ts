@@ -122,7 +122,7 @@ test.describe('the mall catalogue', () => {
     const list = topScreen(page)
     await expect(list).toHaveAttribute('data-route', 'pages/product/list')
     await expect(page).toHaveURL(/#\/pages\/product\/list\?keyword=%E8%80%B3%E6%9C%BA$/)
-    const titles = list.locator('.goods-title')
+    const titles = list.locator('.goods-card__title')
     await expect(titles).toHaveCount(2)
     for (const t of await titles.allTextContents()) expect(t).toContain('耳机')
     await expect(list.locator('[data-test="load-more"]')).toHaveText('没有更多数据了')
@@ -136,7 +136,7 @@ test.describe('the mall catalogue', () => {
     await popUpSeen(page)
     await page.goto(mallUrl + '/h5/#/pages/product/list?keyword=')
     const list = topScreen(page)
-    const titles = list.locator('.goods-title')
+    const titles = list.locator('.goods-card__title')
     await expect(titles).toHaveCount(10)
 
     const bySales = (await (await fetch(`${mallUrl}/api/goods/lists?page=1&order=1`)).json()) as {
@@ -147,7 +147,7 @@ test.describe('the mall catalogue', () => {
     expect(await titles.allTextContents()).toEqual(bySales.data.data.map((g) => g.title))
 
     const prices = async () =>
-      (await list.locator('.goods-price').allTextContents()).map((p) => Number(p.replace('￥', '')))
+      (await list.locator('.goods-card__price').allTextContents()).map((p) => Number(p.replace('￥', '')))
     const priceTab = list.locator('.sort-tab', { hasText: '价格' })
     await priceTab.click()
     await expect(list.locator('.arrow-up.lit')).toHaveCount(1)
@@ -228,8 +228,8 @@ test.describe('the mall catalogue', () => {
     await page.goto(mallUrl + '/h5/')
     const home = topScreen(page)
     const first = home.locator('[data-test="feed-item"]').first()
-    const title = await first.locator('.feed-name').textContent()
-    await first.locator('[data-test="feed-share"]').click()
+    const title = await first.locator('.goods-card__title').textContent()
+    await first.locator('[data-test="share"]').click()
     await expect(home.locator('[data-test="share-sheet"]')).toBeVisible()
     await shot(page, 'catalog-share-sheet')
     await home.getByRole('button', { name: '微信好友' }).click()

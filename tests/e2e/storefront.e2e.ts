@@ -55,8 +55,8 @@ test.describe('the storefront screens', () => {
     const cards = topScreen(page).locator('[data-test="goods-card"]')
     await expect(cards).toHaveCount(10)
     await expect(cards.first()).toContainText('正品行货 品质保障 专属服务')
-    await expect(cards.first().locator('.channel-card__badge')).toBeVisible()
-    await expect(topScreen(page).locator('.header-swiper__img').first()).toBeVisible()
+    await expect(cards.first().locator('.goods-card__badge')).toBeVisible()
+    await expect(topScreen(page).locator('.header-swiper .ad-swiper__img').first()).toBeVisible()
     await shot(page, 'storefront-channel')
 
     await toBottom(page)

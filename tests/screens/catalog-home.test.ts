@@ -1,6 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '../support/app'
 import { mallUrl, useStandIns } from '../support/env'
+import { journal } from '../support/standins'
+import {
+  asDemo,
+  current,
+  force,
+  hook,
+  open,
+  routes,
+  screen,
+  sent,
+  settle,
+  topScreen,
+  until,
+  useScreens,
+} from '../support/screens'
 import { configure } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
@@ -8,44 +22,24 @@ import { uiTest } from '@/platform/ui'
 import { deviceTest } from '@/platform/device'
 import { wechatTest } from '@/platform/device/wechat'
 import { updaterTest } from '@/platform/device/updater'
-import { currentPages } from '@/platform/router'
 import Home from '@/pages/index/index.vue'
-import {
-  asMember,
-  hook,
-  mallFault,
-  openApp,
-  sent,
-  settle,
-  topRoute,
-  until,
-  useScreen,
-} from './catalog-support'
 
 useStandIns()
 
 const HOME = 'pages/index/index'
-// each group logs the member in itself
-useScreen(HOME, Home, { member: false })
-let app: TestApp
+useScreens({ [HOME]: Home })
 
 async function openHome() {
-  app = await openApp()
-  return app.screen()
+  await open('/' + HOME)
+  return screen()
 }
 
-const shown = (test: string) => app.wrapper.findAll(`.orv-page[data-route="${HOME}"] [data-test="${test}"]`)
+const shown = (test: string) =>
+  current().wrapper.findAll(`.orv-page[data-route="${HOME}"] [data-test="${test}"]`)
 const text = (test: string) => shown(test)[0]?.text() ?? ''
 
-/** goods of a feed reply, for faults that force a page */
-const goods = (ids: number[]) => ({
-  data: ids.map((id) => ({ id, title: `好物${id}`, images: `/g/${id}.svg`, min_price: '9.90' })),
-  total: 99,
-  last_page: 10,
-})
-
 describe('home tab load', () => {
-  beforeEach(asMember)
+  beforeEach(asDemo)
 
   it.each([
     ['/index', {}],
@@ -59,6 +53,22 @@ describe('home tab load', () => {
     await openHome()
     const requests = await sent(path)
     expect(requests.map((r) => [r.method, r.query])).toEqual([['GET', query]])
+  })
+
+  it('sends the load requests in their order, the weather after the city', async () => {
+    await openHome()
+    const journaled = (await journal(mallUrl(), 'mall')).map((e) => e.path)
+    // what the screen sent, after the login of the test
+    const paths = journaled.slice(journaled.indexOf('/index'))
+    expect(paths.slice(0, 6)).toEqual([
+      '/index',
+      '/User/center',
+      '/publics/city',
+      '/goods/LikeList',
+      '/publics/checkAppUpdate',
+      '/message/group',
+    ])
+    expect(paths.indexOf('/publics/weather')).toBeGreaterThan(paths.indexOf('/publics/city'))
   })
 
   it('shows slides, shortcuts, the grid in pages of five, the ticker, the ads and the first feed page', async () => {
@@ -76,7 +86,7 @@ describe('home tab load', () => {
   })
 
   it('leaves every block empty when "/index" fails', async () => {
-    await mallFault({ path: '/index', code: 1, msg: '维护中' })
+    await force('/index', { code: 1, msg: '维护中' })
     const home = await openHome()
     for (const field of ['hd_swiper', 'top_nav', 'nav_list', 'ad_new', 'ad_integral', 'ad_wf'])
       expect(home[field]).toEqual([])
@@ -92,128 +102,35 @@ describe('home tab load', () => {
       event_value: '/pages/category/category',
       name: `入口${i}`,
     }))
-    await mallFault({ path: '/index', code: 0, data: { navigation } })
+    await force('/index', { code: 0, data: { navigation } })
     const home = await openHome()
     expect(home.nav_list).toHaveLength(pages)
     expect(shown('nav-grid').flatMap((g) => g.findAll('.nav-dot'))).toHaveLength(pages)
   })
 
   it('shows the default avatar when "/User/center" fails', async () => {
-    await mallFault({ path: '/User/center', code: 1, msg: '请先登录' })
+    await force('/User/center', { code: 1, msg: '请先登录' })
     await openHome()
     expect(shown('location')).toHaveLength(1)
-    expect(app.wrapper.find('.avatar img').attributes('src')).toMatch(/\/static\/home_tx\.png$/)
+    expect(current().wrapper.find('.avatar img').attributes('src')).toMatch(/\/static\/home_tx\.png$/)
   })
 
   it('asks no weather and shows only "℃" when the city fails', async () => {
-    await mallFault({ path: '/publics/city', code: 1 })
+    await force('/publics/city', { code: 1 })
     await openHome()
     expect(await sent('/publics/weather')).toEqual([])
     expect(text('weather')).toBe('℃')
   })
 
   it('shows "多云" and 20 when the weather of the city fails', async () => {
-    await mallFault({ path: '/publics/weather', code: 1, msg: '暂无该城市天气' })
+    await force('/publics/weather', { code: 1, msg: '暂无该城市天气' })
     await openHome()
     expect(text('weather')).toBe('多云 20℃')
   })
 })
 
-describe('home feed paging', () => {
-  beforeEach(asMember)
-
-  const pagesAsked = async () => (await sent('/goods/LikeList')).map((r) => Number(r.query.page))
-
-  it('asks the next page on every bottom and appends it', async () => {
-    const home = await openHome()
-    hook('onReachBottom')
-    await settle(app)
-    hook('onReachBottom')
-    await settle(app)
-    expect(await pagesAsked()).toEqual([1, 2, 3])
-    expect(home.like_list.length).toBeGreaterThan(10)
-    expect(home.page).toBe(3)
-  })
-
-  it('keeps exactly the goods of page 1 after a pull-down that follows three pages', async () => {
-    const home = await openHome()
-    const first = home.like_list.map((g: { id: number }) => g.id)
-    hook('onReachBottom')
-    await settle(app)
-    hook('onReachBottom')
-    await settle(app)
-    hook('onPullDownRefresh')
-    await settle(app)
-    expect(home.like_list.map((g: { id: number }) => g.id)).toEqual(first)
-    expect(await pagesAsked()).toEqual([1, 2, 3, 1])
-  })
-
-  it('adds nothing for an empty page and asks the following number next', async () => {
-    const home = await openHome()
-    await mallFault({
-      path: '/goods/LikeList',
-      code: 0,
-      data: { data: [], total: 0, last_page: 1 },
-      times: 1,
-    })
-    hook('onReachBottom')
-    await settle(app)
-    const count = home.like_list.length
-    hook('onReachBottom')
-    await settle(app)
-    expect(await pagesAsked()).toEqual([1, 2, 3])
-    expect(count).toBe(10)
-  })
-
-  it('asks a failed page again instead of skipping it', async () => {
-    const home = await openHome()
-    await mallFault({ path: '/goods/LikeList', code: 1, msg: '繁忙', times: 1 })
-    hook('onReachBottom')
-    await settle(app)
-    expect(home.like_list).toHaveLength(10)
-    hook('onReachBottom')
-    await settle(app)
-    expect(await pagesAsked()).toEqual([1, 2, 2])
-    expect(home.like_list.length).toBeGreaterThan(10)
-  })
-
-  it('drops a page that lands after a pull-down started the feed again', async () => {
-    const home = await openHome()
-    await mallFault({ path: '/goods/LikeList', code: 0, data: goods([901, 902]), delayMs: 200, times: 1 })
-    const late = home.likeData()
-    await mallFault({ path: '/goods/LikeList', code: 0, data: goods([1, 2, 3]), times: 1 })
-    await home.likeData(true)
-    await late
-    expect(home.like_list.map((g: { id: number }) => g.id)).toEqual([1, 2, 3])
-  })
-
-  it('shows pages in page order when their replies cross', async () => {
-    const home = await openHome()
-    await mallFault({ path: '/goods/LikeList', code: 0, data: goods([201]), delayMs: 200, times: 1 })
-    const second = home.likeData()
-    await mallFault({ path: '/goods/LikeList', code: 0, data: goods([301]), times: 1 })
-    await home.likeData()
-    await second
-    expect(home.like_list.slice(-2).map((g: { id: number }) => g.id)).toEqual([201, 301])
-    expect(await pagesAsked()).toEqual([1, 2, 3])
-  })
-
-  it.each([
-    ['another code', { code: 1, msg: '繁忙' }],
-    ['no reply at all', { nonJson: true as const }],
-  ])('ends the pull-down spinner after %s', async (_name, spec) => {
-    await openHome()
-    await mallFault({ path: '/goods/LikeList', times: 1, ...spec })
-    const entry = currentPages()[0]
-    entry.refreshing = true
-    hook('onPullDownRefresh')
-    await settle(app)
-    expect(entry.refreshing).toBe(false)
-  })
-})
-
 describe('home header, links and ticker', () => {
-  beforeEach(asMember)
+  beforeEach(asDemo)
 
   it.each([
     ['an empty search', '', { keyword: '' }],
@@ -222,8 +139,8 @@ describe('home header, links and ticker', () => {
     const home = await openHome()
     home.keyWords = typed
     home.keyWords_search()
-    await settle(app)
-    expect(topRoute()).toEqual({ route: 'pages/product/list', query })
+    await settle()
+    expect(topScreen()).toEqual({ route: 'pages/product/list', query })
   })
 
   it.each([
@@ -233,16 +150,16 @@ describe('home header, links and ticker', () => {
     ['a feed ad', '[data-test="ad-wf"] .ad', 'pages/stores/stores', { cate_id: '3' }],
   ])('opens the route of %s', async (_name, selector, route, query) => {
     await openHome()
-    await app.wrapper.find(selector).trigger('click')
-    await settle(app)
-    expect(topRoute()).toEqual({ route, query })
+    await current().wrapper.find(selector).trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({ route, query })
   })
 
   it('opens the group-buy detail of a feed goods', async () => {
     const home = await openHome()
-    await shown('feed-item')[0].find('.feed-card').trigger('click')
-    await settle(app)
-    expect(topRoute()).toEqual({
+    await shown('feed-item')[0].find('.goods-card').trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({
       route: 'pages/product/product',
       query: { id: String(home.like_list[0].id) },
     })
@@ -251,23 +168,22 @@ describe('home header, links and ticker', () => {
   it('opens nothing for the location, whose screen the app does not hold', async () => {
     await openHome()
     await shown('location')[0].trigger('click')
-    await settle(app)
-    expect(currentPages().map((e) => e.route)).toEqual([HOME])
+    await settle()
+    expect(routes()).toEqual([HOME])
   })
 
   it('switches to the messages tab from the message glyph', async () => {
     await openHome()
-    await app.wrapper.find('.message-glyph').trigger('click')
-    await settle(app)
-    expect(topRoute().route).toBe('pages/information/informationList')
+    await current().wrapper.find('.message-glyph').trigger('click')
+    await settle()
+    expect(topScreen().route).toBe('pages/information/informationList')
   })
 
   it('asks the ticker again on every show and keeps its entries when it fails', async () => {
     const home = await openHome()
     const entries = home.news_data.length
-    await mallFault({ path: '/message/group', code: 1 })
-    hook('onShow')
-    await settle(app)
+    await force('/message/group', { code: 1 })
+    await hook('onShow')
     expect(await sent('/message/group')).toHaveLength(2)
     expect(home.news_data).toHaveLength(entries)
   })
@@ -278,7 +194,7 @@ describe('home header, links and ticker', () => {
   ])('takes a chosen location from "self_loca": %s', async (_name, city, weather) => {
     const home = await openHome()
     $emit('self_loca', { name: city, lat: 1 })
-    await settle(app)
+    await settle()
     expect((await sent('/other/weather')).map((r) => r.query)).toEqual([{ city }])
     expect(home.city_data).toMatchObject({ city, name: city, lat: 1 })
     expect(text('weather')).toBe(weather)
@@ -286,15 +202,14 @@ describe('home header, links and ticker', () => {
 })
 
 describe('home activity pop-up', () => {
-  beforeEach(asMember)
+  beforeEach(asDemo)
 
   it('shows the pop-up once, and a tap on its close picture hides it for good', async () => {
     await openHome()
     expect(shown('activity')).toHaveLength(1)
-    await app.wrapper.find('.activity-close').trigger('click')
+    await current().wrapper.find('.activity-close').trigger('click')
     expect(getStorageSync('isActivity')).toBe(false)
-    hook('onShow')
-    await settle(app)
+    await hook('onShow')
     expect(shown('activity')).toHaveLength(0)
   })
 
@@ -303,13 +218,12 @@ describe('home activity pop-up', () => {
     await openHome()
     expect(shown('activity')).toHaveLength(0)
     removeStorageSync('isActivity')
-    hook('onShow')
-    await settle(app)
+    await hook('onShow')
     expect(shown('activity')).toHaveLength(1)
   })
 
   it('shows no pop-up when the service does not open it', async () => {
-    await mallFault({ path: '/index', code: 0, data: { activity: { is_open: '0', img: '/a.svg' } } })
+    await force('/index', { code: 0, data: { activity: { is_open: '0', img: '/a.svg' } } })
     await openHome()
     expect(shown('activity')).toHaveLength(0)
   })
@@ -317,8 +231,8 @@ describe('home activity pop-up', () => {
   it('opens the picture route on top, then hides the pop-up and stores the flag', async () => {
     const home = await openHome()
     await home.click_activity('/pages/activity/activityList')
-    await settle(app)
-    expect(topRoute().route).toBe('pages/activity/activityList')
+    await settle()
+    expect(topScreen().route).toBe('pages/activity/activityList')
     expect(home.is_activity).toBe(false)
     expect(getStorageSync('isActivity')).toBe(false)
   })
@@ -330,22 +244,22 @@ describe('home activity pop-up', () => {
   ])('keeps the pop-up for %s', async (_name, url) => {
     const home = await openHome()
     await home.click_activity(url)
-    await settle(app)
-    expect(currentPages().map((e) => e.route)).toEqual([HOME])
+    await settle()
+    expect(routes()).toEqual([HOME])
     expect(home.is_activity).toBe(true)
     expect(getStorageSync('isActivity')).toBe('')
   })
 })
 
 describe('home consent overlay', () => {
-  beforeEach(asMember)
+  beforeEach(asDemo)
 
-  const overlays = () => app.wrapper.findAll('[data-test="consent"]')
+  const overlays = () => current().wrapper.findAll('[data-test="consent"]')
 
   it('shows the overlay on android while no consent is stored', async () => {
     configure({ platform: 'android' })
     await openHome()
-    await until(app, () => overlays().length > 0)
+    await until(() => overlays().length > 0)
     expect(overlays()).toHaveLength(1)
   })
 
@@ -363,9 +277,9 @@ describe('home consent overlay', () => {
   it('stores the consent on "同意" and hides the overlay', async () => {
     configure({ platform: 'android' })
     await openHome()
-    await until(app, () => overlays().length > 0)
-    await app.wrapper.find('[data-test="consent-agree"]').trigger('click')
-    await settle(app)
+    await until(() => overlays().length > 0)
+    await current().wrapper.find('[data-test="consent-agree"]').trigger('click')
+    await settle()
     expect(getStorageSync('isRead')).toBe(true)
     expect(overlays()).toHaveLength(0)
   })
@@ -373,22 +287,22 @@ describe('home consent overlay', () => {
   it('quits on "暂不使用" and stores nothing', async () => {
     configure({ platform: 'android' })
     await openHome()
-    await until(app, () => overlays().length > 0)
-    await app.wrapper.find('[data-test="consent-refuse"]').trigger('click')
+    await until(() => overlays().length > 0)
+    await current().wrapper.find('[data-test="consent-refuse"]').trigger('click')
     expect(deviceTest.quits).toHaveLength(1)
     expect(getStorageSync('isRead')).toBe('')
   })
 })
 
 describe('home update check', () => {
-  beforeEach(asMember)
+  beforeEach(asDemo)
 
   const update = { down_url: 'https://download.example.com/orvane-3.1.0.apk', content: '1. 新增积分兑换' }
 
   it('prepares the updater with the address, the notes and the window, then shows it', async () => {
     configure({ platform: 'android' })
     updaterTest.answer = 'cancel'
-    await mallFault({ path: '/publics/checkAppUpdate', code: 1, data: update })
+    await force('/publics/checkAppUpdate', { code: 1, data: update })
     await openHome()
     expect((await sent('/publics/checkAppUpdate'))[0].query).toEqual({
       platform: 'android',
@@ -412,9 +326,9 @@ describe('home update check', () => {
     ['any other scheme opens nothing', 'javascript:alert(1)', HOME],
   ])('hands the download address to the link policy: %s', async (_name, down_url, route) => {
     updaterTest.answer = 'download'
-    await mallFault({ path: '/publics/checkAppUpdate', code: 1, data: { ...update, down_url } })
+    await force('/publics/checkAppUpdate', { code: 1, data: { ...update, down_url } })
     await openHome()
-    expect(topRoute().route).toBe(route)
+    expect(topScreen().route).toBe(route)
   })
 
   it('shows no updater when the check answers 0', async () => {
@@ -427,27 +341,27 @@ describe('home update check', () => {
 describe('home goods share', () => {
   async function openSheet() {
     const home = await openHome()
-    await shown('feed-item')[0].find('[data-test="feed-share"]').trigger('click')
-    await until(app, () => shown('share-sheet').length > 0)
+    await shown('feed-item')[0].find('[data-test="share"]').trigger('click')
+    await until(() => shown('share-sheet').length > 0)
     return home
   }
 
   it('opens the sheet from the share picture without opening the detail', async () => {
-    await asMember()
+    await asDemo()
     await openSheet()
     expect(shown('share-sheet')).toHaveLength(1)
-    expect(currentPages().map((e) => e.route)).toEqual([HOME])
+    expect(routes()).toEqual([HOME])
   })
 
   it.each([
     [0, 'WXSceneSession'],
     [1, 'WXSceneTimeline'],
   ])('target %i shares the H5 goods link with the member as from_id to %s', async (index, scene) => {
-    const member = await asMember()
+    const member = await asDemo()
     const home = await openSheet()
     const g = home.like_list[0]
     await shown(`share-target-${index}`)[0].trigger('click')
-    await settle(app)
+    await settle()
     expect(wechatTest.shares).toEqual([
       {
         scene,
@@ -461,21 +375,21 @@ describe('home goods share', () => {
   })
 
   it('shares with from_id 0 for a stored record without user_id', async () => {
-    const member = await asMember()
+    const member = await asDemo()
     setStorageSync('userInfo', { token: member.token, id: member.id })
     await openSheet()
     await shown('share-target-0')[0].trigger('click')
-    await settle(app)
+    await settle()
     expect(wechatTest.shares[0].href).toMatch(/&from_id=0$/)
   })
 
   it('sends two shares from the open sheet, which closes only with "取消分享"', async () => {
-    await asMember()
+    await asDemo()
     await openSheet()
     await shown('share-target-0')[0].trigger('click')
-    await settle(app)
+    await settle()
     await shown('share-target-1')[0].trigger('click')
-    await settle(app)
+    await settle()
     expect(wechatTest.shares.map((s) => s.scene)).toEqual(['WXSceneSession', 'WXSceneTimeline'])
     expect(shown('share-sheet')).toHaveLength(1)
     await shown('share-cancel')[0].trigger('click')
@@ -483,12 +397,12 @@ describe('home goods share', () => {
   })
 
   it('shows the failure modal without a cancel button when the share fails', async () => {
-    await asMember()
+    await asDemo()
     uiTest.modalAnswer = true
     wechatTest.shareError = 'share:fail'
     await openSheet()
     await shown('share-target-0')[0].trigger('click')
-    await settle(app)
+    await settle()
     expect(uiTest.modals).toEqual([{ title: '信息提示', content: '分享失败，请重试', showCancel: false }])
     expect(shown('share-sheet')).toHaveLength(1)
   })

@@ -1,26 +1,39 @@
 import { describe, expect, it } from 'vitest'
-import type { TestApp } from '../support/app'
 import { useStandIns } from '../support/env'
-import { currentPages, switchTab } from '@/platform/router'
+import {
+  asDemo,
+  current,
+  force,
+  open,
+  routes,
+  screen,
+  sent,
+  settle,
+  topScreen,
+  useScreens,
+} from '../support/screens'
+import { switchTab } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import IntegralShop from '@/pages/IntegralShop/IntegralShop.vue'
-import { mallFault, openApp, sent, settle, topRoute, useScreen } from './catalog-support'
 
 useStandIns()
 
 const TAB = 'pages/IntegralShop/IntegralShop'
-useScreen(TAB, IntegralShop)
-let app: TestApp
+useScreens({ [TAB]: IntegralShop })
 
 async function openTab() {
-  app = await openApp('/' + TAB)
-  return app.screen()
+  await asDemo()
+  await open('/' + TAB)
+  return screen()
 }
 
-const within = (test: string) => app.wrapper.findAll(`.orv-page[data-route="${TAB}"] [data-test="${test}"]`)
+const within = (test: string) =>
+  current().wrapper.findAll(`.orv-page[data-route="${TAB}"] [data-test="${test}"]`)
 const requests = async () =>
   (
-    await Promise.all(['/user/center', '/Publics/Ad', '/Order/ExchangeRecord', '/goods/integral'].map(sent))
+    await Promise.all(
+      ['/user/center', '/Publics/Ad', '/Order/ExchangeRecord', '/goods/integral'].map((p) => sent(p)),
+    )
   ).map((list) => list.map((r) => [r.method, r.path, r.method === 'GET' ? r.query : r.body]))
 
 describe('points-mall tab', () => {
@@ -28,7 +41,7 @@ describe('points-mall tab', () => {
     await openTab()
     await switchTab('/pages/index/index')
     await switchTab('/' + TAB)
-    await settle(app)
+    await settle()
     const once = [
       [['GET', '/user/center', {}]],
       [['GET', '/Publics/Ad', { id: '13' }]],
@@ -41,7 +54,7 @@ describe('points-mall tab', () => {
   it('shows the balance, the slides, the exchange ticker and the goods in blocks', async () => {
     const shop = await openTab()
     expect(within('manage-0')[0].text()).toBe('积分' + shop.userInfo.voucher)
-    expect(within('slides')[0].findAll('.slide')).toHaveLength(3)
+    expect(within('slides')[0].findAll('.ad-swiper__tap')).toHaveLength(3)
     expect(within('ticker')[0].find('.exchange-text').text()).toMatch(/^好运播报 :恭喜用户.+成功兑换.+！$/)
     expect(within('block').length).toBeGreaterThan(0)
     const card = within('points-goods')[0].text()
@@ -51,7 +64,7 @@ describe('points-mall tab', () => {
   })
 
   it('shows "积分" without a number when the balance fails', async () => {
-    await mallFault({ path: '/user/center', code: 1, msg: '请先登录' })
+    await force('/user/center', { code: 1, msg: '请先登录' })
     await openTab()
     expect(within('manage-0')[0].text()).toBe('积分')
   })
@@ -59,19 +72,15 @@ describe('points-mall tab', () => {
   it('keeps what a part showed when its reply fails on a later show', async () => {
     const shop = await openTab()
     const news = shop.news_data.length
-    await mallFault({ path: '/Order/ExchangeRecord', code: 1 })
+    await force('/Order/ExchangeRecord', { code: 1 })
     await switchTab('/pages/index/index')
     await switchTab('/' + TAB)
-    await settle(app)
+    await settle()
     expect(shop.news_data).toHaveLength(news)
   })
 
   it('shows the block picture alone for a block without goods', async () => {
-    await mallFault({
-      path: '/goods/integral',
-      code: 0,
-      data: [{ cate: { big_images: '/b/1.svg' }, goods: [] }],
-    })
+    await force('/goods/integral', { code: 0, data: [{ cate: { big_images: '/b/1.svg' }, goods: [] }] })
     await openTab()
     expect(within('block')).toHaveLength(1)
     expect(within('block')[0].find('.block-img').attributes('src')).toBe('/b/1.svg')
@@ -85,22 +94,22 @@ describe('points-mall tab', () => {
   ])('%s', async (_name, test, route, query) => {
     await openTab()
     await within(test)[0].trigger('click')
-    await settle(app)
-    expect(topRoute()).toEqual({ route, query })
+    await settle()
+    expect(topScreen()).toEqual({ route, query })
   })
 
   it('opens the points goods detail of a goods and the link of a slide', async () => {
     const shop = await openTab()
-    await within('points-goods')[0].find('button').trigger('click')
-    await settle(app)
-    expect(topRoute()).toEqual({
+    await within('points-goods')[0].find('.goods-card').trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({
       route: 'pages/product/intergral',
       query: { id: String(shop.classify_data[0].goods[0].id) },
     })
     await switchTab('/' + TAB)
-    await within('slides')[0].find('.slide').trigger('click')
-    await settle(app)
-    expect(currentPages().at(-1)?.route).toBe('pages/product/intergral')
+    await within('slides')[0].find('.ad-swiper__tap').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('pages/product/intergral')
   })
 
   it('sizes the slides to the picture and the goods pictures to 0.49 of the width as they load', async () => {

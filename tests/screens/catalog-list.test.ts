@@ -1,28 +1,43 @@
 import { describe, expect, it } from 'vitest'
-import type { TestApp } from '../support/app'
 import { mallUrl, useStandIns } from '../support/env'
 import { journal } from '../support/standins'
-import { setTestScreen } from '@/platform/screens'
-import { currentPages, navigateTo } from '@/platform/router'
+import {
+  afterHeldReply,
+  asDemo,
+  current,
+  force,
+  hold,
+  hook,
+  noReply,
+  open,
+  routes,
+  screen,
+  sent,
+  settle,
+  topScreen,
+  useScreens,
+} from '../support/screens'
+import { navigateTo } from '@/platform/router'
 import { uiTest } from '@/platform/ui'
 import GoodsList from '@/pages/product/list.vue'
 import Search from '@/pages/product/search.vue'
-import { hook, mallFault, openApp, sent, settle, topRoute, useScreen } from './catalog-support'
 
 useStandIns()
 
 const LIST = 'pages/product/list'
-useScreen(LIST, GoodsList)
-let app: TestApp
+useScreens({ [LIST]: GoodsList, 'pages/product/search': Search })
 
 async function openList(query = '') {
-  app = await openApp(`/${LIST}${query}`)
-  return app.screen()
+  await asDemo()
+  await open(`/${LIST}${query}`)
+  return screen()
 }
 
+const wrapper = () => current().wrapper
 /** the keys of each "/goods/lists" request, oldest first */
 const asked = async () => (await sent('/goods/lists')).map((r) => r.query)
 const lastAsked = async () => (await asked()).at(-1)
+const footer = () => wrapper().find('[data-test="load-more"]').text()
 const ids = (list: Array<{ id: number }>) => list.map((g) => g.id)
 
 const page = (idList: number[], last_page: number) => ({
@@ -46,63 +61,34 @@ describe('goods list requests', () => {
     expect(await lastAsked()).toMatchObject({ cat_id: '5', keyword: '耳机' })
   })
 
-  it('stops after a reply whose last_page is the page asked, and a bottom then sends nothing', async () => {
-    await mallFault({ path: '/goods/lists', code: 0, data: page([1, 2], 1), times: 1 })
-    const list = await openList()
-    expect(list.loadingType).toBe('nomore')
-    hook('onReachBottom')
-    await settle(app)
-    expect(await asked()).toHaveLength(1)
-  })
-
   it('pages through a category until its last page', async () => {
     const list = await openList('?tid=1')
-    hook('onReachBottom')
-    await settle(app)
-    hook('onReachBottom')
-    await settle(app)
+    await hook('onReachBottom')
+    await hook('onReachBottom')
     expect((await asked()).map((q) => q.page)).toEqual(['1', '2'])
     expect(list.goodsList).toHaveLength(11)
     expect(list.loadingType).toBe('nomore')
-    expect(app.wrapper.find('[data-test="load-more"]').text()).toBe('没有更多数据了')
+    expect(footer()).toBe('没有更多数据了')
   })
 
-  it('asks the following page too when the bottom is reached while a page is on its way', async () => {
-    const list = await openList()
-    await mallFault({ path: '/goods/lists', code: 0, data: page([21, 22], 7), delayMs: 200, times: 1 })
-    const second = list.loadData('add')
-    await mallFault({ path: '/goods/lists', code: 0, data: page([31], 7), times: 1 })
-    await list.loadData('add')
-    await second
-    expect((await asked()).map((q) => q.page)).toEqual(['1', '2', '3'])
-    expect(ids(list.goodsList).slice(-3)).toEqual([21, 22, 31])
-  })
-
-  it('asks a page again when no list came, and keeps asking', async () => {
-    const list = await openList()
-    await mallFault({ path: '/goods/lists', code: 1, msg: '繁忙', times: 1 })
-    hook('onReachBottom')
-    await settle(app)
-    expect(list.loadingType).toBe('more')
-    expect(list.goodsList).toHaveLength(10)
-    hook('onReachBottom')
-    await settle(app)
-    expect((await asked()).map((q) => q.page)).toEqual(['1', '2', '2'])
-    expect(list.goodsList).toHaveLength(20)
-  })
-
-  it('takes a list from a reply of another code, since the code is not read', async () => {
-    await mallFault({ path: '/goods/lists', code: 1, data: page([7, 8], 3), times: 1 })
-    const list = await openList()
-    expect(ids(list.goodsList)).toEqual([7, 8])
-    expect(list.loadingType).toBe('more')
+  it('shows "正在加载..." in its footer while a page is on its way, and "上拉显示更多" again after a failed page', async () => {
+    await openList()
+    await hold('/goods/lists')
+    await hook('onReachBottom')
+    expect(footer()).toBe('正在加载...')
+    await afterHeldReply()
+    expect(footer()).toBe('上拉显示更多')
+    await noReply('/goods/lists')
+    await hook('onReachBottom')
+    expect(screen().loadingType).toBe('more')
+    expect(footer()).toBe('上拉显示更多')
   })
 
   it('opens the group-buy detail of a goods', async () => {
     const list = await openList()
-    await app.wrapper.find('[data-test="goods-item"] button').trigger('click')
-    await settle(app)
-    expect(topRoute()).toEqual({
+    await wrapper().find('[data-test="goods-item"] .goods-card').trigger('click')
+    await settle()
+    expect(topScreen()).toEqual({
       route: 'pages/product/product',
       query: { id: String(list.goodsList[0].id) },
     })
@@ -110,10 +96,9 @@ describe('goods list requests', () => {
 
   it('opens a second goods list on top for a search from its title bar, with its own state', async () => {
     const first = await openList('?keyword=' + encodeURIComponent('耳机'))
-    hook('onNavigationBarSearchInputConfirmed', { text: '面膜' })
-    await settle(app)
-    const second = app.screen()
-    expect(currentPages().map((e) => e.route)).toEqual(['pages/index/index', LIST, LIST])
+    await hook('onNavigationBarSearchInputConfirmed', { text: '面膜' })
+    const second = screen()
+    expect(routes()).toEqual(['pages/index/index', LIST, LIST])
     expect([first.keyword, second.keyword]).toEqual(['耳机', '面膜'])
     expect(second.goodsList.every((g: { title: string }) => g.title.includes('面膜'))).toBe(true)
   })
@@ -121,9 +106,11 @@ describe('goods list requests', () => {
 
 describe('goods list sort bar', () => {
   const tap = async (label: string) => {
-    const tab = app.wrapper.findAll('.sort-tab').find((b) => b.text().startsWith(label))!
+    const tab = wrapper()
+      .findAll('.sort-tab')
+      .find((b) => b.text().startsWith(label))!
     await tab.trigger('click')
-    await settle(app)
+    await settle()
   }
 
   it('sends desc 1, 2 and 1 on three price taps, then desc 0 for sales, and nothing for sales again', async () => {
@@ -141,7 +128,10 @@ describe('goods list sort bar', () => {
 
   it('lights the upper arrow for desc 1 and the lower for desc 2, only on the price tab', async () => {
     await openList()
-    const lit = () => app.wrapper.findAll('.lit').map((a) => a.classes()[0])
+    const lit = () =>
+      wrapper()
+        .findAll('.lit')
+        .map((a) => a.classes()[0])
     await tap('价格')
     expect(lit()).toEqual(['arrow-up'])
     await tap('价格')
@@ -152,21 +142,23 @@ describe('goods list sort bar', () => {
 
   it('shows "正在加载" while a tab reply is on its way and hides it whatever the reply', async () => {
     await openList()
-    await mallFault({ path: '/goods/lists', nonJson: true, times: 1 })
-    const tab = app.wrapper.findAll('.sort-tab').find((b) => b.text().startsWith('销量优先'))!
+    await noReply('/goods/lists')
+    const tab = wrapper()
+      .findAll('.sort-tab')
+      .find((b) => b.text().startsWith('销量优先'))!
     await tab.trigger('click')
     expect(uiTest.loading).toBe('正在加载')
-    await settle(app)
+    await settle()
     expect(uiTest.loading).toBeNull()
   })
 
   it('drops a page of the old order that lands after a tab tap', async () => {
     const list = await openList()
-    await mallFault({ path: '/goods/lists', code: 0, data: page([901, 902], 7), delayMs: 200, times: 1 })
-    const late = list.loadData('add')
-    await mallFault({ path: '/goods/lists', code: 0, data: page([1, 2, 3], 7), times: 1 })
+    await force('/goods/lists', { code: 0, data: page([901, 902], 7), delayMs: 200, times: 1 })
+    const late = list.loadData()
+    await force('/goods/lists', { code: 0, data: page([1, 2, 3], 7), times: 1 })
     list.tabClick(1)
-    await settle(app)
+    await settle()
     await late
     expect(ids(list.goodsList)).toEqual([1, 2, 3])
   })
@@ -182,7 +174,7 @@ describe('goods list sort bar', () => {
 })
 
 describe('goods list brand box', () => {
-  const brandLabels = () => app.wrapper.findAll('.brand-option')
+  const brandLabels = () => wrapper().findAll('.brand-option')
   const check = (name: string) =>
     brandLabels()
       .find((l) => l.text() === name)!
@@ -191,25 +183,25 @@ describe('goods list brand box', () => {
 
   it('opens on the brand tab without asking anything', async () => {
     await openList()
-    await app.wrapper.find('[data-test="brand-tab"]').trigger('click')
-    await settle(app)
-    expect(app.wrapper.findAll('[data-test="brand-box"]')).toHaveLength(1)
+    await wrapper().find('[data-test="brand-tab"]').trigger('click')
+    await settle()
+    expect(wrapper().findAll('[data-test="brand-box"]')).toHaveLength(1)
     expect(await asked()).toHaveLength(1)
   })
 
   it('asks page 1 with order 3, the desc of the tab before and the checked brands in the box order', async () => {
     const list = await openList()
-    await app.wrapper
+    await wrapper()
       .findAll('.sort-tab')
       .find((b) => b.text().startsWith('价格'))!
       .trigger('click')
-    await settle(app)
-    await app.wrapper.find('[data-test="brand-tab"]').trigger('click')
+    await settle()
+    await wrapper().find('[data-test="brand-tab"]').trigger('click')
     const [a, b] = [list.BrandList[2], list.BrandList[0]]
     await check(a.name)
     await check(b.name)
-    await app.wrapper.find('.brand-submit').trigger('click')
-    await settle(app)
+    await wrapper().find('.brand-submit').trigger('click')
+    await settle()
     expect(await lastAsked()).toMatchObject({ page: '1', order: '3', desc: '1', brand_id: `${b.id},${a.id}` })
     expect(list.hide_box).toBe(false)
     expect(list.goodsList.length).toBeGreaterThan(0)
@@ -217,64 +209,41 @@ describe('goods list brand box', () => {
 
   it('clears the choice on "重置" without asking, and "确定" then sends no brand', async () => {
     const list = await openList()
-    await app.wrapper.find('[data-test="brand-tab"]').trigger('click')
+    await wrapper().find('[data-test="brand-tab"]').trigger('click')
     await check(list.BrandList[0].name)
-    await app.wrapper.find('.brand-reset').trigger('click')
+    await wrapper().find('.brand-reset').trigger('click')
     expect(await asked()).toHaveLength(1)
     expect(list.BrandList.every((b: { checked: boolean }) => !b.checked)).toBe(true)
-    await app.wrapper.find('.brand-submit').trigger('click')
-    await settle(app)
+    await wrapper().find('.brand-submit').trigger('click')
+    await settle()
     expect(await lastAsked()).toMatchObject({ order: '3', brand_id: '' })
   })
 
   it('closes the box on a tap on its mask', async () => {
     await openList()
-    await app.wrapper.find('[data-test="brand-tab"]').trigger('click')
-    await app.wrapper.find('[data-test="brand-mask"]').trigger('click')
-    expect(app.wrapper.findAll('[data-test="brand-box"]')).toHaveLength(0)
+    await wrapper().find('[data-test="brand-tab"]').trigger('click')
+    await wrapper().find('[data-test="brand-mask"]').trigger('click')
+    expect(wrapper().findAll('[data-test="brand-box"]')).toHaveLength(0)
   })
 
   it.each([
     ['no brands: the brand tab is absent', { code: 0, data: [] }, 0],
     ['brands under another code: the code is not read', { code: 1, data: [{ id: 4, name: '远山' }] }, 1],
   ])('%s', async (_name, reply, tabs) => {
-    await mallFault({ path: '/brand/index', ...reply })
+    await force('/brand/index', { ...reply })
     await openList()
-    expect(app.wrapper.findAll('[data-test="brand-tab"]')).toHaveLength(tabs)
-  })
-})
-
-describe('goods list pull-down', () => {
-  it('asks page 1 again and replaces the list with it', async () => {
-    const list = await openList()
-    hook('onReachBottom')
-    await settle(app)
-    hook('onPullDownRefresh')
-    await settle(app)
-    expect((await asked()).map((q) => q.page)).toEqual(['1', '2', '1'])
-    expect(list.goodsList).toHaveLength(10)
-  })
-
-  it('ends the spinner when no reply came', async () => {
-    await openList()
-    await mallFault({ path: '/goods/lists', code: 0, data: '', times: 1 })
-    const entry = currentPages().at(-1)!
-    entry.refreshing = true
-    hook('onPullDownRefresh')
-    await settle(app)
-    expect(entry.refreshing).toBe(false)
+    expect(wrapper().findAll('[data-test="brand-tab"]')).toHaveLength(tabs)
   })
 })
 
 describe('search screen', () => {
   it('shows nothing and asks nothing', async () => {
-    setTestScreen('pages/product/search', Search)
-    app = await openApp()
+    await open('/pages/index/index')
     const before = (await journal(mallUrl(), 'mall')).length
     void navigateTo('/pages/product/search')
-    await settle(app)
-    expect(topRoute().route).toBe('pages/product/search')
+    await settle()
+    expect(topScreen().route).toBe('pages/product/search')
     expect(await journal(mallUrl(), 'mall')).toHaveLength(before)
-    expect(app.wrapper.find('.search-page').text()).toBe('')
+    expect(wrapper().find('.search-page').text()).toBe('')
   })
 })

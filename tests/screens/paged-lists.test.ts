@@ -1,160 +1,295 @@
-// The paging every paged screen shares, as one table: each row below is a paged list (for a
-// tabbed screen, the tab its route opens), and every case runs on every row.
+// The paging rules every paged screen shares, as one table: a row per paged screen, and the same
+// cases for each row (first page and its keys, the next page, empty and failed pages, a pull-down,
+// late replies, a bottom while a page is on its way, the stop rule).
 //
-// A row (add one per paged screen; keep its screen's own cases in its own test file):
-//   name       what the test titles call it
-//   route      the link the screen opens on, with the query that picks its tab
-//   path       the call that asks a page, as sent; `method` as sent; `service` 'mall' (default) or 'card'
-//   keys       what a page request carries besides the page number
-//   firstPage  the number of the first page (0 or 1); `pageKey` the key that carries it (default 'page')
-//   variant    'stopsAtLastPage': nothing is asked once a reply's `last_page` is reached;
-//              'neverStops': the bottom always asks the next page
-//   row(n)     one row as the service sends it; its `id` is n, and the screen keeps that `id`
-//   shown()    the rows the screen shows now
-//   page       (optional) the reply's `data` holding `rows`; default a mall page (`paged`)
-//   screen     the screen's component, put on its route for the table
-//   refusal    (optional) what a reply without a page does: 'retry' (default: the page is asked
-//              again) or 'ends' (the list takes it as its empty last page)
-import { describe, expect, it } from 'vitest'
-import { callHook, top } from '@/platform/router'
-import { useStandIns } from '../support/env'
+// A row (add one for a new paged screen; only the fields marked optional may be left out):
+//   name        what the row is called in the test titles
+//   route       the screen's route, and screen: its component (put on that route for the test)
+//   link        the link that opens it, query included
+//   path        the list's path as sent, method: 'GET' | 'POST'
+//   keys        the keys sent besides the page, as the journal shows them (texts)
+//   firstPage   0 or 1
+//   variant     'append': a page follows the rows shown; 'replace': it shows instead of them
+//   stop        'last_page': no page after a reply whose last_page is the page asked; 'never'
+//   concurrent  a bottom reached while a page is on its way asks the following page too
+//   readsCode   a reply of another code is no page (else any reply that holds a list is one)
+//   showsMsg    a refused page shows the reply's msg as a toast
+//   emptyText   the toast of an empty page; '' for none
+//   keepsRows   a fresh start (pull-down) keeps the rows shown until its first page lands, also
+//               when that page fails; else the list empties at once
+//   rows        the screen's field of the rows shown, or a function of the screen giving them
+//   key         (optional) the field that names a row; default 'id'
+//   member      (optional) the session: the demo member by default, or none ('none')
+//   item        (optional) one row as the service sends it, for lists whose rows read more than the
+//               common fields (orders, comments, coupons); default `row(id)`
+//   refusal     (optional) what a reply of another code without a list does: 'retry' (default: no
+//               page, asked again) or 'ends' (the list takes it as its empty last page)
+//   page        (optional) the page the screen shows it asked last; default its field `page`
+//   footer      (optional) the selector of the load-more footer, for lists that draw one
+//   service     (optional) 'mall' (default) or 'card'; pageKey (optional) the key of the page
+//               number, default 'page'
+//
+// A forced page holds rows made by `item(id)` (or `row(id)`, which carries the fields every list reads).
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { useStandIns, mallUrl } from '../support/env'
 import {
-  afterHeldReply,
-  asDemo,
-  dataOf,
-  force,
   HELD_REPLY_MS,
+  afterHeldReply,
+  screenOf,
+  type Service,
+  asDemo,
+  force as forceAt,
   hold,
-  noReply,
+  noReply as noReplyAt,
   open,
   paged,
   pullDown,
   reachBottom,
   screen,
-  screenOf,
   sent,
   setFault,
-  settle,
+  dataOf,
+  topScreen,
   useScreens,
-  type Service,
 } from '../support/screens'
-import type { Component } from 'vue'
+import { top } from '@/platform/router'
+import { uiTest } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
+import type { Envelope, PagedList } from '@/types'
+import Home from '@/pages/index/index.vue'
+import GoodsList from '@/pages/product/list.vue'
+import Category from '@/pages/category/category.vue'
+import Stores from '@/pages/stores/stores.vue'
+import Boutique from '@/pages/boutique/boutique.vue'
+import ActivityList from '@/pages/activity/activityList.vue'
+import Collection from '@/pages/user/Collection/Collection.vue'
+import Browse from '@/pages/user/browse/browse.vue'
+import ShopFront from '@/components/goods/ShopFront.vue'
 import GroupOrders from '@/pages/order/order.vue'
 import PointsOrders from '@/pages/order/integral.vue'
-import comment from '@/pages/product/comment.vue'
-import coupon from '@/pages/user/coupon/coupon.vue'
-
-type Row = Record<string, unknown> & { id: unknown }
+import Comments from '@/pages/product/comment.vue'
+import Coupons from '@/pages/user/coupon/coupon.vue'
 
 interface PagedScreen {
   name: string
   route: string
+  screen: Component
+  link: string
   path: string
   method: 'GET' | 'POST'
-  service?: Service
-  keys: Record<string, unknown>
+  keys: Record<string, string | number>
   firstPage: 0 | 1
-  pageKey?: string
-  variant: 'stopsAtLastPage' | 'neverStops'
-  row(n: number): Row
-  shown(): Row[]
-  page?(rows: Row[], lastPage: number): unknown
-  screen: Component
+  variant: 'append' | 'replace'
+  stop: 'last_page' | 'never'
+  concurrent: boolean
+  readsCode: boolean
+  showsMsg: boolean
+  emptyText: string
+  keepsRows: boolean
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
+  rows: string | ((screen: any) => Array<Record<string, unknown>>)
+  key?: string
+  member?: 'demo' | 'none'
+  item?: (id: number) => Record<string, unknown>
   refusal?: 'retry' | 'ends'
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
+  page?: (screen: any) => number
+  footer?: string
+  service?: Service
+  pageKey?: string
 }
 
-/** An order with one line, as "/Order/index" sends it. */
-const order = (n: number): Row => ({
-  id: n,
-  main_id: 900000 + n,
-  order_type: 2,
-  status: 2,
-  group_status: 2,
-  pay_status: 1,
-  user_is_comments: 0,
-  confirm_time: '2026-05-01 10:00:00',
-  total_price: '10.00',
-  user_type_integral: '10',
-  items: [{ id: n, goods_id: 101, title: `订单 ${n}`, images: '/x.png', buy_number: 1, price: '10.00' }],
-})
+const goodsList = { method: 'GET', firstPage: 1, variant: 'append', stop: 'never', showsMsg: false } as const
 
-/** The rows of the selected tab of an order list. */
-const orderTabRows = (): Row[] => {
-  const s = screen<{ navList: Array<{ orderList: Row[] }>; tabCurrentIndex: number }>()
-  return s.navList[s.tabCurrentIndex].orderList
-}
-
-const ORDER_LIST = {
-  path: '/Order/index',
-  screen: GroupOrders,
-  method: 'POST',
-  firstPage: 1,
-  // the order lists have no last page: an empty page still moves them on
-  variant: 'neverStops',
-  row: order,
-  shown: orderTabRows,
-} as const
-
-const SCREENS: PagedScreen[] = [
+const PAGED: PagedScreen[] = [
   {
-    ...ORDER_LIST,
-    name: 'the group-buy order list, tab "拼团中"',
-    route: '/pages/order/order',
-    keys: { is_more: 1, group_status: 1, pay_status: 1, user_is_comments: -1 },
+    ...goodsList,
+    name: 'home feed',
+    keepsRows: false,
+    route: 'pages/index/index',
+    screen: Home,
+    link: '/pages/index/index',
+    path: '/goods/LikeList',
+    keys: {},
+    concurrent: true,
+    readsCode: true,
+    emptyText: '',
+    rows: 'like_list',
   },
   {
-    ...ORDER_LIST,
-    name: 'the group-buy order list, tab "未拼中"',
-    route: '/pages/order/order?states=2',
-    keys: { is_more: 1, group_status: 3, pay_status: -1, user_is_comments: -1 },
+    ...goodsList,
+    name: 'goods list',
+    keepsRows: true,
+    route: 'pages/product/list',
+    screen: GoodsList,
+    link: '/pages/product/list',
+    path: '/goods/lists',
+    keys: { cat_id: '0', order: '0', desc: '0', keyword: '', brand_id: '' },
+    stop: 'last_page',
+    concurrent: true,
+    readsCode: false,
+    emptyText: '',
+    rows: 'goodsList',
   },
   {
-    ...ORDER_LIST,
-    screen: PointsOrders,
-    name: 'the points order list, tab "全部"',
-    route: '/pages/order/integral',
-    keys: { is_more: 1, order_type: 2, status: -1, user_is_comments: -1 },
+    ...goodsList,
+    name: 'category',
+    keepsRows: false,
+    route: 'pages/category/category',
+    screen: Category,
+    link: '/pages/category/category',
+    path: '/goods/lists',
+    // the first category of the seed
+    keys: { cat_id: '1' },
+    concurrent: true,
+    readsCode: false,
+    emptyText: '',
+    rows: 'goods_list',
   },
   {
-    ...ORDER_LIST,
-    screen: PointsOrders,
-    name: 'the points order list, tab "待评价"',
-    route: '/pages/order/integral?states=4',
-    keys: { is_more: 1, order_type: 2, status: 4, user_is_comments: 0 },
+    ...goodsList,
+    name: 'goods channel',
+    keepsRows: false,
+    route: 'pages/stores/stores',
+    screen: Stores,
+    link: '/pages/stores/stores?cate_id=2',
+    path: '/goods/lists',
+    keys: { cat_id: '0', cate_id: '2', order: '0' },
+    concurrent: false,
+    readsCode: true,
+    emptyText: '数据加载完毕',
+    rows: 'goods_list',
   },
   {
-    name: 'the goods comments',
-    route: '/pages/product/comment?goods_id=5',
-    screen: comment,
+    ...goodsList,
+    name: 'boutique',
+    keepsRows: false,
+    route: 'pages/boutique/boutique',
+    screen: Boutique,
+    link: '/pages/boutique/boutique?cate_id=5',
+    path: '/goods/lists',
+    keys: { cate_id: '5' },
+    concurrent: false,
+    readsCode: true,
+    emptyText: '',
+    rows: 'goods_list',
+  },
+  {
+    ...goodsList,
+    name: 'activity list',
+    keepsRows: true,
+    route: 'pages/activity/activityList',
+    screen: ActivityList,
+    link: '/pages/activity/activityList',
+    path: '/Promotion/ActivityList',
+    keys: {},
+    firstPage: 0,
+    variant: 'replace',
+    concurrent: false,
+    readsCode: true,
+    showsMsg: true,
+    emptyText: '已加载完毕',
+    rows: 'activityList',
+  },
+  {
+    ...goodsList,
+    name: 'favourites',
+    keepsRows: true,
+    route: 'pages/user/Collection/Collection',
+    screen: Collection,
+    link: '/pages/user/Collection/Collection',
+    path: '/UserGoodsFavor/index',
+    keys: {},
+    concurrent: false,
+    readsCode: false,
+    emptyText: '',
+    rows: 'collection',
+    key: 'goods_id',
+  },
+  {
+    ...goodsList,
+    name: 'browse history',
+    keepsRows: true,
+    route: 'pages/user/browse/browse',
+    screen: Browse,
+    link: '/pages/user/browse/browse',
+    path: '/UserGoodsBrowse/index',
+    keys: {},
+    concurrent: false,
+    readsCode: true,
+    showsMsg: true,
+    emptyText: '数据已加载完毕',
+    rows: 'collection',
+  },
+  {
+    ...goodsList,
+    name: 'shop-front feed',
+    keepsRows: false,
+    // the shop-front has no route of its own: here it stands on one with pull-down refresh
+    route: 'pages/product/search',
+    screen: ShopFront,
+    link: '/pages/product/search',
+    path: '/goods/likelist',
+    keys: {},
+    concurrent: false,
+    readsCode: false,
+    emptyText: '',
+    rows: 'goods_list',
+  },
+  ...orderListRows(),
+  {
+    name: 'goods comments',
+    route: 'pages/product/comment',
+    screen: Comments,
+    // a goods whose seeded comments fill three pages
+    link: '/pages/product/comment?goods_id=105',
     path: '/goods/comment',
     method: 'POST',
-    keys: { goods_id: '5' },
+    keys: { goods_id: '105' },
     firstPage: 1,
-    variant: 'stopsAtLastPage',
+    variant: 'append',
+    stop: 'last_page',
+    concurrent: false,
+    readsCode: false,
     // a reply without a page is taken as the empty last page
     refusal: 'ends',
-    row: (n) => ({
-      id: n,
-      user: { avatar: '', user_name_view: `会员${n}` },
+    showsMsg: false,
+    emptyText: '',
+    keepsRows: true,
+    rows: 'commentList',
+    item: (id) => ({
+      id,
+      user: { avatar: '', user_name_view: `会员${id}` },
       rating: 5,
-      content: `评价内容${n}`,
+      content: `评价内容${id}`,
       msg: '30ml',
       add_time_time: '2026-12-01 10:00:00',
     }),
-    shown: () => screen<{ commentList: Row[] }>().commentList,
+    footer: '[data-test="load-more"]',
   },
   {
-    name: 'the coupon wallet, tab "全部"',
-    route: '/pages/user/coupon/coupon',
-    screen: coupon,
+    name: 'coupon wallet, tab "全部"',
+    route: 'pages/user/coupon/coupon',
+    screen: Coupons,
+    link: '/pages/user/coupon/coupon',
     path: '/Promotion/CouponList',
     method: 'POST',
     keys: { type: 0 },
     firstPage: 1,
-    variant: 'neverStops',
-    row: (n) => ({
-      id: n,
-      name: `优惠券${n}`,
+    variant: 'append',
+    stop: 'never',
+    concurrent: false,
+    readsCode: false,
+    showsMsg: false,
+    emptyText: '',
+    keepsRows: false,
+    rows: (vm) => vm.navList[0].couponList,
+    // a tab keeps the page it asks next
+    page: (vm) => vm.navList[0].page - 1,
+    item: (id) => ({
+      id,
+      name: `优惠券${id}`,
       type: 2,
       money: '10.00',
       condition: '99.00',
@@ -162,175 +297,317 @@ const SCREENS: PagedScreen[] = [
       use_end_time: '2027-01-31',
       is_overdue: 0,
     }),
-    shown: () => screen<{ navList: Array<{ couponList: Row[] }> }>().navList[0].couponList,
+    footer: '[data-tab="0"] [data-test="load-more"]',
   },
 ]
 
-useStandIns()
-useScreens(Object.fromEntries(SCREENS.map((r) => [r.route.split('?')[0].slice(1), r.screen])))
-
-// ---- the steps of a row -------------------------------------------------------------------------
-
-const serviceOf = (r: PagedScreen): Service => r.service ?? 'mall'
-const rowsFrom = (r: PagedScreen, ids: number[]) => ids.map((n) => r.row(n))
-const pageData = (r: PagedScreen, ids: number[], lastPage: number) =>
-  (r.page ?? paged)(rowsFrom(r, ids), lastPage)
-
-/** The next page request(s) of the row's path are answered with these rows. */
-const answer = (r: PagedScreen, ids: number[], lastPage = 9, times = 1) =>
-  force(r.path, { data: pageData(r, ids, lastPage), times }, serviceOf(r))
-
-/** The next page request is answered with these rows, but late: `settle` does not wait for it. */
-async function answerLate(r: PagedScreen, ids: number[], lastPage = 9) {
-  await hold(r.path, 1, serviceOf(r))
-  const code = serviceOf(r) === 'mall' ? 0 : 1
-  await setFault({
-    service: serviceOf(r),
-    path: r.path,
-    delayMs: HELD_REPLY_MS,
-    code,
-    msg: '',
-    data: pageData(r, ids, lastPage),
-    times: 1,
+/** The order lists: each tab a row of its own (a tab is its own list with its own filter). */
+function orderListRows(): PagedScreen[] {
+  const order = (id: number) => ({
+    id,
+    main_id: 900000 + id,
+    order_type: 2,
+    status: 2,
+    group_status: 2,
+    pay_status: 1,
+    user_is_comments: 0,
+    confirm_time: '2026-05-01 10:00:00',
+    total_price: '10.00',
+    user_type_integral: '10',
+    items: [{ id, goods_id: 101, title: `订单 ${id}`, images: '/x.png', buy_number: 1, price: '10.00' }],
   })
-}
-
-/** The demo member opens the row's screen on a first page of these rows. */
-async function openOn(r: PagedScreen, ids: number[], lastPage = 9) {
-  await asDemo()
-  await answer(r, ids, lastPage)
-  await open(r.route)
-}
-
-const shownIds = (r: PagedScreen) => r.shown().map((row) => row.id)
-const pages = async (r: PagedScreen) =>
-  (await sent(r.path, serviceOf(r))).map((e) => String(dataOf(e)[r.pageKey ?? 'page']))
-const pageNo = (r: PagedScreen, k: number) => String(r.firstPage + k)
-/** a bottom reach as the shell raises it, without waiting for what it sends */
-const bottomNow = () => callHook(top(), 'onReachBottom')
-const spinning = () =>
-  screenOf()
-    .findAll('[data-test="load-more"]')
-    .some((f) => f.attributes('data-state') === 'loading')
-
-// ---- the cases ----------------------------------------------------------------------------------
-
-describe.each(SCREENS)('$name', (r) => {
-  it('asks the first page with its keys when it opens', async () => {
-    await asDemo()
-    await open(r.route)
-    const asked = await sent(r.path, serviceOf(r))
-    expect(asked).toHaveLength(1)
-    const expected = { ...r.keys, [r.pageKey ?? 'page']: r.firstPage }
-    // a GET carries its keys as query texts
-    const as =
-      r.method === 'GET'
-        ? Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, String(v)]))
-        : expected
-    expect([asked[0].method, dataOf(asked[0])]).toEqual([r.method, as])
-  })
-
-  it('appends the next page at the bottom', async () => {
-    await openOn(r, [1, 2])
-    expect(shownIds(r)).toEqual([1, 2])
-    await answer(r, [3])
-    await reachBottom()
-    expect(shownIds(r)).toEqual([1, 2, 3])
-    expect(await pages(r)).toEqual([pageNo(r, 0), pageNo(r, 1)])
-  })
-
-  const failures: Array<[string, (r: PagedScreen) => Promise<void>, boolean]> = [
-    ['got no reply', (r) => noReply(r.path, 1, serviceOf(r)), true],
-    [
-      'was refused',
-      (r) => force(r.path, { code: 1, msg: '系统繁忙', data: { total: 3 }, times: 1 }, serviceOf(r)),
-      false,
-    ],
-    ['held no page', (r) => force(r.path, { data: '', times: 1 }, serviceOf(r)), false],
-    [
-      'held a page without a list',
-      (r) => force(r.path, { data: { data: null }, times: 1 }, serviceOf(r)),
-      false,
-    ],
-  ]
-  const retried = failures.filter(([, , noEnvelope]) => noEnvelope || (r.refusal ?? 'retry') === 'retry')
-  const ending = failures.filter(([, , noEnvelope]) => !noEnvelope && r.refusal === 'ends')
-
-  it.each(retried)('asks a page again that %s, and stops the footer spinning', async (_name, fail) => {
-    await openOn(r, [1, 2])
-    await fail(r)
-    await reachBottom()
-    expect(shownIds(r)).toEqual([1, 2])
-    expect(spinning()).toBe(false)
-    await answer(r, [3])
-    await reachBottom()
-    expect(shownIds(r)).toEqual([1, 2, 3])
-    expect(await pages(r)).toEqual([pageNo(r, 0), pageNo(r, 1), pageNo(r, 1)])
-  })
-
-  if (ending.length)
-    it.each(ending)('takes a page that %s as its empty last page', async (_name, fail) => {
-      await openOn(r, [1, 2])
-      await fail(r)
-      await reachBottom()
-      await reachBottom()
-      expect(shownIds(r)).toEqual([1, 2])
-      expect(spinning()).toBe(false)
-      expect(await pages(r)).toEqual([pageNo(r, 0), pageNo(r, 1)])
-    })
-
-  it('asks a page once however often the bottom is reached while it is on its way', async () => {
-    await openOn(r, [1, 2])
-    await answerLate(r, [3])
-    bottomNow()
-    bottomNow()
-    await settle()
-    expect(spinning()).toBe(true)
-    bottomNow()
-    await afterHeldReply()
-    expect(await pages(r)).toEqual([pageNo(r, 0), pageNo(r, 1)])
-    expect(shownIds(r)).toEqual([1, 2, 3])
-    expect(spinning()).toBe(false)
-  })
-
-  it('drops the late page of a list that a pull-down started afresh', async () => {
-    await openOn(r, [1, 2])
-    await answerLate(r, [3])
-    bottomNow()
-    await settle()
-    await answer(r, [11, 12])
-    await pullDown()
-    expect(shownIds(r)).toEqual([11, 12])
-    await afterHeldReply()
-    expect(shownIds(r)).toEqual([11, 12])
-    expect(await pages(r)).toEqual([pageNo(r, 0), pageNo(r, 1), pageNo(r, 0)])
-  })
-
-  it('ends the pull-down when the fresh page has settled, not before', async () => {
-    await openOn(r, [1, 2])
-    await answerLate(r, [11])
-    await pullDown()
-    expect(top()?.refreshing).toBe(true)
-    await afterHeldReply()
-    expect(shownIds(r)).toEqual([11])
-    expect(top()?.refreshing).toBe(false)
-    // and when it got no reply
-    await noReply(r.path, 1, serviceOf(r))
-    await pullDown()
-    expect(top()?.refreshing).toBe(false)
-  })
-
-  it(
-    r.variant === 'stopsAtLastPage' ? 'asks nothing past the last page' : 'keeps asking past the last page',
-    async () => {
-      await openOn(r, [1, 2], r.firstPage)
-      await answer(r, [], r.firstPage, 2)
-      await reachBottom()
-      await reachBottom()
-      expect(shownIds(r)).toEqual([1, 2])
-      expect(await pages(r)).toEqual(
-        r.variant === 'stopsAtLastPage' ? [pageNo(r, 0)] : [pageNo(r, 0), pageNo(r, 1), pageNo(r, 2)],
-      )
+  const common = {
+    path: '/Order/index',
+    method: 'POST',
+    firstPage: 1,
+    variant: 'append',
+    // the order lists have no last page: an empty page still moves them on
+    stop: 'never',
+    concurrent: false,
+    readsCode: false,
+    showsMsg: false,
+    emptyText: '',
+    keepsRows: false,
+    item: order,
+    rows: (vm) => vm.navList[vm.tabCurrentIndex].orderList,
+    // a tab keeps the page it asks next
+    page: (vm) => vm.navList[vm.tabCurrentIndex].page - 1,
+  } as const satisfies Partial<PagedScreen>
+  const footer = (tab: number) => `[data-tab="${tab}"] [data-test="load-more"]`
+  const group = { ...common, route: 'pages/order/order', screen: GroupOrders }
+  const points = { ...common, route: 'pages/order/integral', screen: PointsOrders }
+  return [
+    {
+      ...group,
+      name: 'group-buy order list, tab "拼团中"',
+      link: '/pages/order/order',
+      footer: footer(0),
+      keys: { is_more: 1, group_status: 1, pay_status: 1, user_is_comments: -1 },
     },
-  )
+    {
+      ...group,
+      name: 'group-buy order list, tab "未拼中"',
+      link: '/pages/order/order?states=2',
+      footer: footer(2),
+      keys: { is_more: 1, group_status: 3, pay_status: -1, user_is_comments: -1 },
+    },
+    {
+      ...points,
+      name: 'points order list, tab "全部"',
+      link: '/pages/order/integral',
+      footer: footer(0),
+      keys: { is_more: 1, order_type: 2, status: -1, user_is_comments: -1 },
+    },
+    {
+      ...points,
+      name: 'points order list, tab "待评价"',
+      link: '/pages/order/integral?states=4',
+      footer: footer(4),
+      keys: { is_more: 1, order_type: 2, status: 4, user_is_comments: 0 },
+    },
+  ]
+}
+
+useStandIns()
+useScreens(Object.fromEntries(PAGED.map((s) => [s.route, s.screen])))
+
+beforeEach(() => {
+  uiTest.toasts = []
+})
+
+/** A row every list can show: goods, activity, favourite and history fields at once. */
+const row = (id: number) => ({
+  id,
+  goods_id: id,
+  title: `行${id}`,
+  name: `行${id}`,
+  images: '',
+  min_price: '1.00',
+  original_price: '2.00',
+  show_price: '1.00',
+  status: 1,
+})
+
+describe.each(PAGED)('the $name', (s) => {
+  const first = s.firstPage
+  const key = s.key ?? 'id'
+  const service = s.service ?? 'mall'
+  const pageKey = s.pageKey ?? 'page'
+  /** A page of rows; the last page is well ahead unless given. */
+  const pageOf = (ids: number[], last_page = 99) => paged(ids.map(s.item ?? row), last_page)
+  const force = (path: string, reply: Parameters<typeof forceAt>[1]) => forceAt(path, reply, service)
+  const noReply = (path: string) => noReplyAt(path, 1, service)
+  const shown = (): Array<Record<string, unknown>> =>
+    typeof s.rows === 'string' ? screen()[s.rows] : s.rows(screen())
+  const ids = () => shown().map((r) => Number(r[key]))
+  const asked = async () => (await sent(s.path, service)).map((e) => Number(dataOf(e)[pageKey]))
+  const pageShown = () => (s.page ? s.page(screen()) : screen().page)
+  /** a page number as the request carries it: a text in a GET query, a number in a POST body */
+  const asSent = (n: number) => (s.method === 'GET' ? String(n) : n)
+  const footerState = () => (s.footer ? screenOf().find(s.footer).attributes('data-state') : undefined)
+  const refusalEnds = s.refusal === 'ends'
+  /** after page `first` held [1, 2], a next page of `next` shows so */
+  const afterNext = (next: number[]) => (s.variant === 'append' ? [1, 2, ...next] : next)
+
+  /** The ids of a page as the stand-in answers it now (sent after the journal is read). */
+  async function servicePage(page: number): Promise<number[]> {
+    const query = new URLSearchParams({ ...s.keys, page: String(page) })
+    const res = await fetch(`${mallUrl()}/api${s.path}?${query}`, {
+      headers: { 'XX-Token': String(getStorageSync('token')) },
+    })
+    const body = (await res.json()) as Envelope<PagedList<Record<string, unknown>>>
+    return body.data.data.map((r) => Number(r[key]))
+  }
+
+  async function openWith(firstRows?: number[]) {
+    if (s.member !== 'none') await asDemo()
+    if (firstRows) await force(s.path, { data: pageOf(firstRows), times: 1 })
+    await open(s.link)
+    expect(topScreen().route).toBe(s.route)
+  }
+
+  it('asks the first page at load with its keys', async () => {
+    await openWith()
+    expect((await sent(s.path, service)).map((e) => [e.method, dataOf(e)])).toEqual([
+      [s.method, { ...s.keys, [pageKey]: asSent(first) }],
+    ])
+    expect(shown().length).toBeGreaterThan(0)
+  })
+
+  it(`shows the next page at the bottom (${s.variant})`, async () => {
+    await openWith([1, 2])
+    await force(s.path, { data: pageOf([3, 4]), times: 1 })
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1])
+    expect(ids()).toEqual(afterNext([3, 4]))
+    expect(pageShown()).toBe(first + 1)
+  })
+
+  it('adds nothing for an empty page, and each bottom asks the following number', async () => {
+    await openWith([1, 2])
+    await force(s.path, { data: pageOf([]) })
+    await reachBottom()
+    await reachBottom()
+    expect(ids()).toEqual([1, 2])
+    expect(await asked()).toEqual([first, first + 1, first + 2])
+    expect(uiTest.toasts).toEqual(s.emptyText ? [s.emptyText, s.emptyText] : [])
+  })
+
+  it('asks a page that got no reply again instead of skipping it', async () => {
+    await openWith([1, 2])
+    await noReply(s.path)
+    await reachBottom()
+    expect(ids()).toEqual([1, 2])
+    await force(s.path, { data: pageOf([3]), times: 1 })
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1, first + 1])
+    expect(ids()).toEqual(afterNext([3]))
+  })
+
+  it.each([
+    ['without a list', ''],
+    ['with a list', pageOf([3])],
+  ])('takes a reply of another code %s as the list reads codes', async (_n, data) => {
+    await openWith([1, 2])
+    await force(s.path, { code: 1, msg: '服务繁忙', data, times: 1 })
+    await reachBottom()
+    const taken = !s.readsCode && (data !== '' || refusalEnds)
+    expect(ids()).toEqual(taken && data !== '' ? afterNext([3]) : [1, 2])
+    expect(uiTest.toasts).toEqual(s.showsMsg ? ['服务繁忙'] : [])
+    await force(s.path, { data: pageOf([5]), times: 1 })
+    await reachBottom()
+    // a list that took an empty last page asks nothing after it
+    const after = refusalEnds && data === '' ? [] : [taken ? first + 2 : first + 1]
+    expect(await asked()).toEqual([first, first + 1, ...after])
+  })
+
+  it('starts again from the first page on a pull-down after three pages, shows that page alone and ends the spinner', async () => {
+    await openWith([1, 2])
+    for (const next of [3, 4]) {
+      await force(s.path, { data: pageOf([next]), times: 1 })
+      await reachBottom()
+    }
+    await force(s.path, { data: pageOf([7]), times: 1 })
+    await pullDown()
+    expect(await asked()).toEqual([first, first + 1, first + 2, first])
+    expect(ids()).toEqual([7])
+    expect(pageShown()).toBe(first)
+    expect(top()!.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['no reply', () => noReply(s.path)],
+    ['another code', () => force(s.path, { code: 1, msg: '服务繁忙', data: '', times: 1 })],
+  ])('ends the pull-down spinner when the fresh page gets %s', async (n, fail) => {
+    await openWith([1, 2])
+    await fail()
+    await pullDown()
+    expect(await asked()).toEqual([first, first])
+    expect(top()!.refreshing).toBe(false)
+    // a list that takes a refusal as an empty page shows that page
+    const emptyPage = refusalEnds && n === 'another code'
+    expect(ids()).toEqual(s.keepsRows && !emptyPage ? [1, 2] : [])
+  })
+
+  it('keeps the spinner while the fresh page is on its way, and ends it when it lands', async () => {
+    await openWith([1, 2])
+    await hold(s.path, 1, service)
+    await setFault({
+      service,
+      path: s.path,
+      code: service === 'mall' ? 0 : 1,
+      msg: '',
+      data: pageOf([11]),
+      delayMs: HELD_REPLY_MS,
+      times: 1,
+    })
+    await pullDown()
+    expect(top()!.refreshing).toBe(true)
+    await afterHeldReply()
+    expect(ids()).toEqual([11])
+    expect(top()!.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['no page', ''],
+    ['a page without a list', { data: null }],
+  ])('asks again a page whose reply held %s', async (_n, data) => {
+    await openWith([1, 2])
+    await force(s.path, { data, times: 1 })
+    await reachBottom()
+    expect(ids()).toEqual([1, 2])
+    await force(s.path, { data: pageOf([3]), times: 1 })
+    await reachBottom()
+    const after = refusalEnds ? [] : [first + 1]
+    expect(await asked()).toEqual([first, first + 1, ...after])
+  })
+
+  it('drops a page asked before a pull-down when it lands after it', async () => {
+    await openWith()
+    const firstPage = ids()
+    await hold(s.path, 1, service)
+    await reachBottom()
+    await pullDown()
+    await afterHeldReply()
+    expect(await asked()).toEqual([first, first + 1, first])
+    expect(ids()).toEqual(firstPage)
+    // the list goes on from the fresh first page
+    await reachBottom()
+    expect(await asked()).toEqual([first, first + 1, first, first + 1])
+  })
+
+  it('says nothing of a refused page that lands after a pull-down', async () => {
+    await openWith()
+    const firstPage = ids()
+    await hold(s.path, 1, service)
+    // the held request gets a refusal instead of its page
+    await setFault({
+      service,
+      path: s.path,
+      code: 1,
+      msg: '服务繁忙',
+      data: '',
+      delayMs: HELD_REPLY_MS,
+      times: 1,
+    })
+    await reachBottom()
+    await pullDown()
+    await afterHeldReply()
+    expect(uiTest.toasts).toEqual([])
+    expect(ids()).toEqual(firstPage)
+  })
+
+  if (s.concurrent) {
+    it('asks the following page too while a page is on its way, and shows the pages in page order', async () => {
+      await openWith()
+      await hold(s.path)
+      await reachBottom()
+      await reachBottom()
+      await afterHeldReply()
+      expect(await asked()).toEqual([first, first + 1, first + 2])
+      const pages = [await servicePage(first), await servicePage(first + 1), await servicePage(first + 2)]
+      expect(ids()).toEqual(pages.flat())
+    })
+  } else {
+    it('asks nothing more while a page is on its way, showing it loading', async () => {
+      await openWith()
+      await hold(s.path, 1, service)
+      await reachBottom()
+      await reachBottom()
+      expect(await asked()).toEqual([first, first + 1])
+      if (s.footer) expect(footerState()).toBe('loading')
+      await afterHeldReply()
+      if (s.footer) expect(footerState()).not.toBe('loading')
+      await reachBottom()
+      expect(await asked()).toEqual([first, first + 1, first + 2])
+    })
+  }
+
+  it(`after a reply whose last_page is the page asked, ${s.stop === 'never' ? 'still asks the next page' : 'asks no more'}`, async () => {
+    if (s.member !== 'none') await asDemo()
+    await force(s.path, { data: paged([(s.item ?? row)(1)], first), times: 1 })
+    await open(s.link)
+    await reachBottom()
+    expect(await asked()).toEqual(s.stop === 'never' ? [first, first + 1] : [first])
+  })
 })

@@ -2,22 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { uiTest } from '@/platform/ui'
 import { top } from '@/platform/router'
 import { mallUrl, useStandIns } from '../support/env'
-import {
-  afterHeldReply,
-  dataOf,
-  force,
-  hold,
-  noReply,
-  open,
-  paged,
-  pullDown,
-  reachBottom,
-  routes,
-  screenEl,
-  sent,
-  settle,
-  useScreens,
-} from './storefront-support'
+import { dataOf, force, open, paged, routes, screenOf, sent, settle, useScreens } from '../support/screens'
 import ActivityList from '@/pages/activity/activityList.vue'
 import ActivityInfo from '@/pages/activity/activityInfo.vue'
 
@@ -38,9 +23,7 @@ const activity = (id: number, status: number | string) => ({
   status,
 })
 
-const cards = () => screenEl().findAll('[data-test="activity"]')
-const names = () => cards().map((c) => c.find('.activity-card__name').text())
-const pagesAsked = async () => (await sent(LIST)).map((e) => dataOf(e).page)
+const cards = () => screenOf().findAll('[data-test="activity"]')
 
 beforeEach(() => {
   uiTest.toasts = []
@@ -57,66 +40,11 @@ describe('the activity list', () => {
     expect(c.find('.activity-card__foot').text()).toBe('查看详情')
   })
 
-  it('shows one page at a time: the next page replaces the one shown, and a pull-down brings page 0 back', async () => {
-    await open('/pages/activity/activityList')
-    const page0 = names()
-    await reachBottom()
-    const page1 = names()
-    expect(page1).toHaveLength(PAGE)
-    expect(page1.some((n) => page0.includes(n))).toBe(false)
-    await pullDown()
-    expect(names()).toEqual(page0)
-    expect(await pagesAsked()).toEqual(['0', '1', '0'])
-    expect(top()!.refreshing).toBe(false)
-  })
-
-  it('says "已加载完毕" for each bottom past the end, keeps the last page and asks a rising number', async () => {
-    await open('/pages/activity/activityList')
-    await reachBottom()
-    await reachBottom()
-    const last = names()
-    expect(last.length).toBeGreaterThan(0)
-    await reachBottom()
-    await reachBottom()
-    expect(uiTest.toasts).toEqual(['已加载完毕', '已加载完毕'])
-    expect(names()).toEqual(last)
-    expect(await pagesAsked()).toEqual(['0', '1', '2', '3', '4'])
-  })
-
   it('says "已加载完毕" at once when there are no activities at all, and shows none', async () => {
     await force(LIST, { data: paged([]) })
     await open('/pages/activity/activityList')
     expect(uiTest.toasts).toEqual(['已加载完毕'])
     expect(cards()).toHaveLength(0)
-  })
-
-  it.each([
-    ['another code', () => force(LIST, { code: 1, msg: '活动太火爆了', times: 1 }), ['活动太火爆了']],
-    ['no reply', () => noReply(LIST), ['网络异常，请稍后重试']],
-  ])(
-    'with %s keeps the page shown, ends the pull-down and asks that page again',
-    async (_n, fail, toasts) => {
-      await open('/pages/activity/activityList')
-      const page0 = names()
-      await fail()
-      await reachBottom()
-      expect(uiTest.toasts).toEqual(toasts)
-      expect(names()).toEqual(page0)
-      await reachBottom()
-      expect(await pagesAsked()).toEqual(['0', '1', '1'])
-      expect(names()).not.toEqual(page0)
-    },
-  )
-
-  it('drops a page asked before a pull-down when it lands after it', async () => {
-    await open('/pages/activity/activityList')
-    const page0 = names()
-    await hold(LIST)
-    await reachBottom()
-    await pullDown()
-    await afterHeldReply()
-    expect(await pagesAsked()).toEqual(['0', '1', '0'])
-    expect(names()).toEqual(page0)
   })
 })
 
@@ -158,11 +86,11 @@ describe('the activity page', () => {
     await open('/pages/activity/activityInfo?id=301')
     expect((await sent(INFO)).map((e) => [e.method, dataOf(e)])).toEqual([['GET', { id: '301' }]])
     expect(top()!.title).toBe('活动内容')
-    expect(screenEl().find('.activity-info__pic').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
-    const goods = screenEl().findAll('[data-test="goods"]')
+    expect(screenOf().find('.activity-info__pic').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
+    const goods = screenOf().findAll('[data-test="goods"]')
     expect(goods.length).toBeGreaterThan(1)
-    expect(goods[0].find('.goods-cell__price').text()).toMatch(/^￥\d+\.\d{2}$/)
-    expect(goods[0].find('s.goods-cell__former').text()).toMatch(/^￥\d+\.\d{2}$/)
+    expect(goods[0].find('.goods-card__price').text()).toMatch(/^￥\d+\.\d{2}$/)
+    expect(goods[0].find('s.goods-card__former').text()).toMatch(/^￥\d+\.\d{2}$/)
     const id = (top()!.instance!.$data as { ActivityInfo: { goods_list: { id: number }[] } }).ActivityInfo
       .goods_list[0].id
     await goods[0].trigger('click')
@@ -174,6 +102,6 @@ describe('the activity page', () => {
   it('shows the service message for an unknown activity', async () => {
     await open('/pages/activity/activityInfo?id=999')
     expect(uiTest.toasts).toEqual(['活动不存在'])
-    expect(screenEl().findAll('[data-test="goods"]')).toHaveLength(0)
+    expect(screenOf().findAll('[data-test="goods"]')).toHaveLength(0)
   })
 })

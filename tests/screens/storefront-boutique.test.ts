@@ -14,11 +14,11 @@ import {
   pullDown,
   reachBottom,
   routes,
-  screenEl,
+  screenOf,
   sent,
   settle,
   useScreens,
-} from './storefront-support'
+} from '../support/screens'
 import Boutique from '@/pages/boutique/boutique.vue'
 
 useStandIns()
@@ -47,12 +47,12 @@ const blocks = (nav: Array<{ nav_name: string; url: string }>) => ({
   },
 })
 
-const cards = () => screenEl().findAll('[data-test="goods-card"]')
-const tabs = () => screenEl().findAll('.sort-tab')
+const cards = () => screenOf().findAll('[data-test="goods-card"]')
+const tabs = () => screenOf().findAll('.sort-tab')
 const stack = () => routes().slice(2)
 
 async function tap(selector: string, index = 0) {
-  await screenEl().findAll(selector)[index].trigger('click')
+  await screenOf().findAll(selector)[index].trigger('click')
   await settle()
 }
 
@@ -69,10 +69,10 @@ describe('the boutique at load', () => {
       ['GET', LIST, { cate_id: '5', page: '1' }],
     ])
     expect(top()!.title).toBe('精品优选')
-    expect(screenEl().find('[data-test="top-bg"]').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
-    expect(screenEl().findAll('[data-test="nav"]').length).toBeGreaterThan(0)
-    expect(screenEl().findAll('[data-test="ad1"]').length).toBeGreaterThan(0)
-    expect(screenEl().findAll('[data-test="ad2"]').length).toBeGreaterThan(0)
+    expect(screenOf().find('[data-test="top-bg"]').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
+    expect(screenOf().findAll('[data-test="nav"]').length).toBeGreaterThan(0)
+    expect(screenOf().findAll('[data-test="ad1"]').length).toBeGreaterThan(0)
+    expect(screenOf().findAll('[data-test="ad2"]').length).toBeGreaterThan(0)
     expect(cards()).toHaveLength(10)
   })
 
@@ -81,13 +81,13 @@ describe('the boutique at load', () => {
     await force(LIST, { data: paged([goods]) })
     await open(LINK)
     const c = cards()[0]
-    expect(c.find('.channel-card__title').text()).toBe('精选77')
-    expect(c.find('.channel-card__line').text()).toBe('正品行赏 品质保障 专属服务')
-    expect(c.find('.channel-card__label').text()).toBe('拼团价')
-    expect(c.find('.channel-card__price').text()).toBe('￥39.00')
-    expect(c.find('s.channel-card__former').text()).toBe('￥59.00')
+    expect(c.find('.goods-card__title').text()).toBe('精选77')
+    expect(c.find('.goods-card__tags').text()).toBe('正品行赏 品质保障 专属服务')
+    expect(c.find('.goods-card__label').text()).toBe('拼团价')
+    expect(c.find('.goods-card__price').text()).toBe('￥39.00')
+    expect(c.find('s.goods-card__former').text()).toBe('￥59.00')
     expect(c.find('.cart-glyph').text()).toBe('\ue653')
-    expect(c.find('.channel-card__badge').exists()).toBe(false)
+    expect(c.find('.goods-card__badge').exists()).toBe(false)
     await c.trigger('click')
     await settle()
     expect(stack()).toEqual(['pages/product/product'])
@@ -97,8 +97,8 @@ describe('the boutique at load', () => {
   it('keeps its blocks empty when the blocks are refused, and still lists its goods', async () => {
     await force(MAKEUP, { code: 1, msg: '频道不存在' })
     await open(LINK)
-    expect(screenEl().find('[data-test="top-bg"]').exists()).toBe(false)
-    expect(screenEl().findAll('[data-test="nav"]')).toHaveLength(0)
+    expect(screenOf().find('[data-test="top-bg"]').exists()).toBe(false)
+    expect(screenOf().findAll('[data-test="nav"]')).toHaveLength(0)
     expect(cards()).toHaveLength(10)
     expect(uiTest.toasts).toEqual([])
   })
@@ -112,13 +112,13 @@ describe('the boutique at load', () => {
 
   it('gives both featured swipers the height of an entry picture at the width of its box', async () => {
     await open(LINK)
-    const box = screenEl().find('.best__box')
-    Object.defineProperty(box.element, 'clientWidth', { value: 300 })
-    const img = screenEl().find('[data-test="ad2"]')
+    for (const box of screenOf().findAll('.best__box'))
+      Object.defineProperty(box.element, 'clientWidth', { value: 300 })
+    const img = screenOf().find('[data-test="ad2"]')
     Object.defineProperty(img.element, 'naturalWidth', { value: 400 })
     Object.defineProperty(img.element, 'naturalHeight', { value: 200 })
     await img.trigger('load')
-    const heights = screenEl()
+    const heights = screenOf()
       .findAll('.best__swiper')
       .map((s) => s.attributes('style'))
     expect(heights).toEqual([
@@ -162,30 +162,9 @@ describe('the boutique tabs and pages', () => {
     expect(cards()).toHaveLength(10)
   })
 
-  it('adds the next page at the bottom, adds nothing for an empty page without a word, and goes on asking', async () => {
-    await open(LINK)
-    await reachBottom()
-    expect(cards()).toHaveLength(20)
-    await force(LIST, { data: paged([]) })
-    await reachBottom()
-    await reachBottom()
-    expect(cards()).toHaveLength(20)
-    expect(uiTest.toasts).toEqual([])
-    expect((await sent(LIST)).map((e) => dataOf(e).page)).toEqual(['1', '2', '3', '4'])
-  })
-
-  it('asks a page that failed again', async () => {
-    await open(LINK)
-    await force(LIST, { code: 1, msg: '忙', times: 1 })
-    await reachBottom()
-    await reachBottom()
-    expect((await sent(LIST)).map((e) => dataOf(e).page)).toEqual(['1', '2', '2'])
-    expect(cards()).toHaveLength(20)
-  })
-
   it('starts again from the blocks and page 1 on a pull-down, ends the spinner, and drops an older page', async () => {
     await open(LINK)
-    const first = cards().map((c) => c.find('.channel-card__title').text())
+    const first = cards().map((c) => c.find('.goods-card__title').text())
     await hold(LIST)
     await reachBottom()
     await force(MAKEUP, { code: 1, msg: '忙', times: 1 })
@@ -200,8 +179,8 @@ describe('the boutique tabs and pages', () => {
       [MAKEUP, undefined],
       [LIST, '1'],
     ])
-    expect(cards().map((c) => c.find('.channel-card__title').text())).toEqual(first)
+    expect(cards().map((c) => c.find('.goods-card__title').text())).toEqual(first)
     // the blocks of the first load stay when the second is refused
-    expect(screenEl().find('[data-test="top-bg"]').exists()).toBe(true)
+    expect(screenOf().find('[data-test="top-bg"]').exists()).toBe(true)
   })
 })

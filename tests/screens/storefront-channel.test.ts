@@ -9,18 +9,18 @@ import {
   dataOf,
   force,
   hold,
-  loggedIn,
+  asMember,
   noReply,
   open,
   paged,
   pullDown,
   reachBottom,
   routes,
-  screenEl,
+  screenOf,
   sent,
   settle,
   useScreens,
-} from './storefront-support'
+} from '../support/screens'
 import Stores from '@/pages/stores/stores.vue'
 import Optimization from '@/pages/stores/optimization.vue'
 
@@ -47,9 +47,9 @@ const card = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const cards = () => screenEl().findAll('[data-test="goods-card"]')
-const titles = () => cards().map((c) => c.find('.channel-card__title').text())
-const tabs = () => screenEl().findAll('.sort-tab')
+const cards = () => screenOf().findAll('[data-test="goods-card"]')
+const titles = () => cards().map((c) => c.find('.goods-card__title').text())
+const tabs = () => screenOf().findAll('.sort-tab')
 const marked = () => tabs().findIndex((t) => t.attributes('aria-selected') === 'true')
 const listAsks = async () => (await sent(LIST)).map((e) => dataOf(e))
 
@@ -89,7 +89,7 @@ describe('the goods channel at load', () => {
   ])('with cate_id "%s" the hot badge shows on every card: %s', async (cate, hot) => {
     await force(LIST, { data: paged([card(1), card(2)]) })
     await open('/pages/stores/stores?cate_id=' + cate)
-    const badges = cards().map((c) => c.find('.channel-card__badge'))
+    const badges = cards().map((c) => c.find('.goods-card__badge'))
     expect(badges.map((b) => b.exists())).toEqual([hot, hot])
     if (hot) expect(badges[0].attributes('src')).toMatch(/\/static\/hot_icon\.png$/)
   })
@@ -98,23 +98,21 @@ describe('the goods channel at load', () => {
     await force(AD, { data: ads() })
     await force(LIST, { data: paged([card(7)]) })
     await open('/pages/stores/stores?cate_id=2')
-    const slides = screenEl().findAll('.header-swiper__img')
+    const slides = screenOf().findAll('.header-swiper .ad-swiper__img')
     expect(slides.map((s) => s.attributes('src'))).toEqual(ads().map((a) => a.images_url))
     const c = cards()[0]
-    expect(c.find('.channel-card__line').text()).toBe('正品行货 品质保障 专属服务')
-    expect(c.find('.channel-card__label').text()).toBe('折后价')
-    expect(c.find('.channel-card__price').text()).toBe('￥9.90')
-    expect(c.find('s.channel-card__former').text()).toBe('￥19.90')
-    expect(c.findAll('.card-pic').map((p) => p.attributes('src'))).toEqual([
-      expect.stringMatching(/\/static\/jx_buy_icon\.jpg$/),
-      expect.stringMatching(/\/static\/butt2\.png$/),
-    ])
+    expect(c.find('.goods-card__tags').text()).toBe('正品行货 品质保障 专属服务')
+    expect(c.find('.goods-card__label').text()).toBe('折后价')
+    expect(c.find('.goods-card__price').text()).toBe('￥9.90')
+    expect(c.find('s.goods-card__former').text()).toBe('￥19.90')
+    expect(c.find('.card-pic').attributes('src')).toMatch(/\/static\/jx_buy_icon\.jpg$/)
+    expect(c.find('[data-test="share"] img').attributes('src')).toMatch(/\/static\/butt2\.png$/)
     const img = slides[0].element as HTMLImageElement
     Object.defineProperty(img, 'naturalWidth', { value: 750 })
     Object.defineProperty(img, 'naturalHeight', { value: 300 })
     await slides[0].trigger('load')
     // the app column is 480 px wide here: 480 / 750 × 300, plus 10
-    expect(screenEl().find('.header-swiper').attributes('style')).toContain('height: 202px')
+    expect(screenOf().find('.header-swiper').attributes('style')).toContain('height: 202px')
   })
 
   it('keeps the slides it has when a later ad reply fails', async () => {
@@ -123,7 +121,7 @@ describe('the goods channel at load', () => {
     await force(AD, { code: 1, msg: '忙', times: 1 })
     await pullDown()
     expect(await sent(AD)).toHaveLength(2)
-    expect(screenEl().findAll('.header-swiper__img')).toHaveLength(2)
+    expect(screenOf().findAll('.header-swiper .ad-swiper__img')).toHaveLength(2)
   })
 })
 
@@ -199,16 +197,6 @@ describe('the goods channel tabs', () => {
 })
 
 describe('the goods channel pages', () => {
-  it('says "数据加载完毕" for every empty page and asks the following number each time', async () => {
-    await open('/pages/stores/stores?cate_id=2')
-    await force(LIST, { data: paged([]) })
-    await reachBottom()
-    await reachBottom()
-    expect(uiTest.toasts).toEqual(['数据加载完毕', '数据加载完毕'])
-    expect((await listAsks()).map((d) => d.page)).toEqual(['1', '2', '3'])
-    expect(cards()).toHaveLength(10)
-  })
-
   it.each([
     ['another code', () => force(LIST, { code: 1, msg: '服务繁忙', times: 1 }), []],
     ['no reply', () => noReply(LIST), ['网络异常，请稍后重试']],
@@ -247,13 +235,13 @@ describe('a goods card of the channel', () => {
   })
 
   it('shares the goods link with the member as sharer from the sheet, which stays open until "取消分享"', async () => {
-    const rec = await loggedIn()
+    const rec = await asMember()
     await force(LIST, { data: paged([card(42)]) })
     await open('/pages/stores/stores?cate_id=2')
     await cards()[0].find('[data-test="share"]').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/stores/stores'])
-    const sheet = () => screenEl().find('[data-test="share-sheet"]')
+    const sheet = () => screenOf().find('[data-test="share-sheet"]')
     expect(sheet().exists()).toBe(true)
     await sheet().find('[data-test="share-target-1"]').trigger('click')
     await sheet().find('[data-test="share-target-0"]').trigger('click')
@@ -283,13 +271,13 @@ describe('a goods card of the channel', () => {
     await open('/pages/stores/stores?cate_id=3')
     await cards()[0].find('[data-test="share"]').trigger('click')
     await settle()
-    await screenEl().find('[data-test="share-target-0"]').trigger('click')
+    await screenOf().find('[data-test="share-target-0"]').trigger('click')
     await settle()
     expect(wechatTest.shares.map((s) => s.href)).toEqual([
       `${mallUrl()}/h5/#/pages/product/goods?id=5&from_id=0`,
     ])
     expect(uiTest.modals).toEqual([{ title: '信息提示', content: '分享失败，请重试', showCancel: false }])
-    expect(screenEl().find('[data-test="share-sheet"]').exists()).toBe(true)
+    expect(screenOf().find('[data-test="share-sheet"]').exists()).toBe(true)
   })
 })
 
@@ -297,7 +285,7 @@ describe('the optimization screen', () => {
   it('shows nothing and sends no request', async () => {
     await open('/pages/stores/optimization')
     expect(top()!.route).toBe('pages/stores/optimization')
-    expect(screenEl().find('.optimization-page').text()).toBe('')
+    expect(screenOf().find('.optimization-page').text()).toBe('')
     expect(await journal(mallUrl(), 'mall')).toEqual([])
   })
 })

@@ -12,11 +12,11 @@ import {
   pullDown,
   reachBottom,
   routes,
-  screenEl,
+  screenOf,
   sent,
   settle,
   useScreens,
-} from './storefront-support'
+} from '../support/screens'
 import Detail from '@/pages/detail/detail.vue'
 import ShopFront from '@/components/goods/ShopFront.vue'
 
@@ -62,40 +62,40 @@ describe('the demo detail page', () => {
       .spyOn($api, 'json')
       .mockImplementation((name) => (name === 'detailData' ? detail : list).promise)
     await open('/pages/detail/detail')
-    expect(screenEl().findAll('[data-test="guess"]')).toHaveLength(4)
+    expect(screenOf().findAll('[data-test="guess"]')).toHaveLength(4)
     expect(json.mock.calls).toEqual([['detailData']])
     detail.resolve(record)
     await settle()
     // each set is awaited: the first alone changes nothing yet
     expect(json.mock.calls).toEqual([['detailData'], ['shareList']])
-    expect(screenEl().findAll('[data-test="guess"]')).toHaveLength(4)
+    expect(screenOf().findAll('[data-test="guess"]')).toHaveLength(4)
     list.resolve(shares)
     await settle()
     expect(top()!.title).toBe('演示标题')
-    expect(screenEl().find('.intro__title').text()).toBe('演示标题')
-    expect(screenEl().find('.intro__title2').text()).toBe('副标题')
+    expect(screenOf().find('.intro__title').text()).toBe('演示标题')
+    expect(screenOf().find('.intro__title2').text()).toBe('副标题')
     expect(
-      screenEl()
+      screenOf()
         .findAll('[data-test="guess"]')
         .map((g) => g.find('.guess__title').text()),
     ).toEqual(['猜一'])
-    const eva = screenEl().find('[data-test="eva"]')
+    const eva = screenOf().find('[data-test="eva"]')
     expect(eva.find('.eva__name').text()).toBe('小林')
     expect(eva.find('.eva__zan').text()).toContain('12')
-    expect(screenEl().findAll('.carousel__img')).toHaveLength(2)
+    expect(screenOf().findAll('.carousel__img')).toHaveLength(2)
   })
 
   it('marks the tapped value and says "切换到第…项"; the favourite glyph flips on the screen only', async () => {
     await open('/pages/detail/detail')
-    await vi.waitFor(() => expect(screenEl().findAll('[data-test="episode"]').length).toBeGreaterThan(2))
-    const episodes = () => screenEl().findAll('[data-test="episode"]')
+    await vi.waitFor(() => expect(screenOf().findAll('[data-test="episode"]').length).toBeGreaterThan(2))
+    const episodes = () => screenOf().findAll('[data-test="episode"]')
     expect(episodes().map((e) => e.attributes('aria-selected'))[0]).toBe('true')
     await episodes()[2].trigger('click')
     expect(uiTest.toasts).toEqual(['切换到第3项'])
     expect(episodes().map((e) => e.attributes('aria-selected'))).toEqual(
       episodes().map((_e, i) => (i === 2 ? 'true' : 'false')),
     )
-    const fav = () => screenEl().find('[data-test="favorite"]')
+    const fav = () => screenOf().find('[data-test="favorite"]')
     expect(fav().attributes('aria-pressed')).toBe('false')
     await fav().trigger('click')
     expect(fav().attributes('aria-pressed')).toBe('true')
@@ -106,8 +106,8 @@ describe('the demo detail page', () => {
   it('opens the share panel with the sample entries; the back key closes it first and only then goes back', async () => {
     await open('/pages/detail/detail')
     await vi.waitFor(() => expect(top()!.title).not.toBe(''))
-    await screenEl().find('[data-test="share"]').trigger('click')
-    const panel = () => screenEl().find('[data-test="share-panel"]')
+    await screenOf().find('[data-test="share"]').trigger('click')
+    const panel = () => screenOf().find('[data-test="share-panel"]')
     expect(
       panel()
         .findAll('.share-panel__item')
@@ -149,10 +149,10 @@ describe('the shop-front', () => {
   const feed = (ids: number[]) => paged(ids.map(goods))
 
   const srcs = (sel: string) =>
-    screenEl()
+    screenOf()
       .findAll(sel)
       .map((e) => e.attributes('src'))
-  const cells = () => screenEl().findAll('[data-test="goods"]')
+  const cells = () => screenOf().findAll('[data-test="goods"]')
 
   async function openFront(cart: unknown = [{ id: 1 }, { id: 2 }, { id: 3 }]) {
     await force('/index', { data: blocks() })
@@ -168,9 +168,9 @@ describe('the shop-front', () => {
       ['GET', { page: '1' }],
     ])
     expect((await sent('/cart/index')).map((e) => [e.method, e.body])).toEqual([['POST', {}]])
-    expect(srcs('.sf-slides__img')).toEqual([pic(1), pic(2)].map((p) => p.images_url))
+    expect(srcs('.sf-slides .ad-swiper__img')).toEqual([pic(1), pic(2)].map((p) => p.images_url))
     expect(
-      screenEl()
+      screenOf()
         .findAll('.sf-nav__name')
         .map((e) => e.text()),
     ).toEqual(['面部护理', '彩妆'])
@@ -179,19 +179,19 @@ describe('the shop-front', () => {
     expect(srcs('[data-test="ad-pair"]')).toEqual([pic(9), pic(10)].map((p) => p.images_url))
     expect(srcs('[data-test="ad-top"]')).toEqual([pic(11), pic(12)].map((p) => p.images_url))
     expect(
-      screenEl()
+      screenOf()
         .findAll('.sf-heading')
         .map((e) => e.text()),
     ).toEqual(['——— 必买TOP榜 ———', '———· 主打产品 ·———'])
     expect(
-      cells().map((c) => [c.find('.sf-goods__title').text(), c.find('.sf-goods__price').text()]),
+      cells().map((c) => [c.find('.goods-card__title').text(), c.find('.goods-card__price').text()]),
     ).toEqual([
       ['主打101', '￥29.00'],
       ['主打102', '￥29.00'],
     ])
     expect(cells()[0].find('.sf-goods__buy').text()).toContain('购买')
-    expect(screenEl().find('[data-test="num"]').text()).toBe('3')
-    expect(screenEl().find('[data-test="keyword"]').attributes('placeholder')).toBe('NOVA PETAL')
+    expect(screenOf().find('[data-test="num"]').text()).toBe('3')
+    expect(screenOf().find('[data-test="keyword"]').attributes('placeholder')).toBe('NOVA PETAL')
   })
 
   it('leaves out the side-by-side entries the list lacks', async () => {
@@ -207,7 +207,7 @@ describe('the shop-front', () => {
     { lines: 'a reply that is no list', cart: '', shown: '0' },
   ])('with $lines shows the count "$shown"', async ({ cart, shown }) => {
     await openFront(cart)
-    expect(screenEl().find('[data-test="num"]').text()).toBe(shown)
+    expect(screenOf().find('[data-test="num"]').text()).toBe(shown)
   })
 
   it('asks the blocks again with every page, keeping one side-by-side pair, and adds each page to the feed', async () => {
@@ -218,30 +218,15 @@ describe('the shop-front', () => {
     expect((await sent('/goods/likelist')).map((e) => dataOf(e).page)).toEqual(['1', '2'])
     expect(srcs('[data-test="ad-pair"]')).toHaveLength(2)
     // the feed takes a page whatever its code
-    expect(cells().map((c) => c.find('.sf-goods__title').text())).toEqual(['主打101', '主打102', '主打103'])
+    expect(cells().map((c) => c.find('.goods-card__title').text())).toEqual(['主打101', '主打102', '主打103'])
   })
 
-  it('adds nothing for an empty page or a reply without a page, and asks that page again after the latter', async () => {
-    await openFront()
-    await force('/goods/likelist', { data: feed([]), times: 1 })
-    await reachBottom()
-    await force('/goods/likelist', { code: 1, msg: '忙', data: '', times: 1 })
-    await reachBottom()
-    await force('/goods/likelist', { data: feed([104]) })
-    await reachBottom()
-    expect((await sent('/goods/likelist')).map((e) => dataOf(e).page)).toEqual(['1', '2', '3', '3'])
-    expect(cells()).toHaveLength(3)
-  })
-
-  it('starts the feed again from page 1 on a pull-down and ends the spinner', async () => {
+  it('asks the blocks again on a pull-down, with one side-by-side pair after it', async () => {
     await openFront()
     await reachBottom()
-    expect(cells()).toHaveLength(4)
     await pullDown()
-    expect((await sent('/goods/likelist')).map((e) => dataOf(e).page)).toEqual(['1', '2', '1'])
-    expect(cells()).toHaveLength(2)
+    expect((await sent('/index')).length).toBe(3)
     expect(srcs('[data-test="ad-pair"]')).toHaveLength(2)
-    expect(top()!.refreshing).toBe(false)
   })
 
   it.each([
@@ -250,7 +235,7 @@ describe('the shop-front', () => {
     ['a goods', '[data-test="goods"]', 'pages/product/product', { id: '101' }],
   ])('%s opens its screen on top', async (_n, selector, route, query) => {
     await openFront()
-    await screenEl().find(selector).trigger('click')
+    await screenOf().find(selector).trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/index/index', HOST, route])
     expect(top()!.query).toEqual(query)
@@ -258,18 +243,23 @@ describe('the shop-front', () => {
 
   it('opens nothing for a tap on a slide or an ad', async () => {
     await openFront()
-    for (const sel of ['.sf-slides__img', '[data-test="ad"]', '[data-test="ad-pair"]', '.sf-nav__pic'])
-      await screenEl().find(sel).trigger('click')
+    for (const sel of [
+      '.sf-slides .ad-swiper__img',
+      '[data-test="ad"]',
+      '[data-test="ad-pair"]',
+      '.sf-nav__pic',
+    ])
+      await screenOf().find(sel).trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/index/index', HOST])
   })
 
   it.each([
-    ['the search glyph', () => screenEl().find('[data-test="search"]').trigger('click')],
-    ['the enter key', () => screenEl().find('[data-test="keyword"]').trigger('keydown', { key: 'Enter' })],
+    ['the search glyph', () => screenOf().find('[data-test="search"]').trigger('click')],
+    ['the enter key', () => screenOf().find('[data-test="keyword"]').trigger('keydown', { key: 'Enter' })],
   ])('searches the typed text with %s and empties the input once the list opened', async (_n, confirm) => {
     await openFront()
-    const input = screenEl().find('[data-test="keyword"]')
+    const input = screenOf().find('[data-test="keyword"]')
     await confirm()
     await settle()
     expect(routes()).toEqual(['pages/index/index', HOST])

@@ -7,6 +7,7 @@ import { favourites, recordBrowse, RECORD_PAGE_SIZE, ACTIVITY_PAGE_SIZE } from '
 import { DEMO, login, reset } from '../support/standins'
 import { windowOf } from '@/page-table'
 import { resolveRoute, splitUrl } from '@/lib/route'
+import type { Envelope, PagedList } from '@/types'
 
 const OTHER = { mobile: '13900139000', password: 'orvane456' }
 
@@ -17,12 +18,8 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => reset(s.mallUrl))
 
-interface Reply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-type Page<T> = { data: T[]; total: number; last_page: number }
+type Reply<T = unknown> = Envelope<T>
+type Page<T> = PagedList<T>
 
 async function get<T>(path: string, token = ''): Promise<Reply<T>> {
   const res = await fetch(s.mallUrl + '/api' + path, { headers: { 'XX-Token': token } })
