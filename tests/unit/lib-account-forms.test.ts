@@ -5,7 +5,12 @@ const filled = { isCheck: true, mobile: '13712345678', verify: '123456', recomco
 
 describe('what "注册" checks before sending', () => {
   it.each([
-    ['the terms not ticked, whatever else', { ...filled, isCheck: false }, ['请同意Orvane用户协议和退换货政策'], false],
+    [
+      'the terms not ticked, whatever else',
+      { ...filled, isCheck: false },
+      ['请同意Orvane用户协议和退换货政策'],
+      false,
+    ],
     ['everything there', filled, [], true],
     [
       'nothing but the tick',
