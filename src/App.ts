@@ -3,6 +3,7 @@
 import { getStorage, getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/lib/keys'
 import { installOn } from '@/services'
+import { routeTo, type PagePath } from '@/routes'
 import type { PageQuery } from '@/lib/route'
 import type { userInfo } from '@/types'
 
@@ -13,7 +14,10 @@ export interface LaunchOptions {
 }
 
 /** Screens an invitation or reset link opens; the launch does not cover them with the login screen. */
-const LINKS_WITHOUT_LOGIN = ['pages/set/register/register', 'pages/set/password/password']
+const LINKS_WITHOUT_LOGIN: readonly string[] = [
+  'pages/set/register/register',
+  'pages/set/password/password',
+] satisfies PagePath[]
 
 function createApp(login: (record: userInfo) => void) {
   const app = installOn({
@@ -30,7 +34,7 @@ function createApp(login: (record: userInfo) => void) {
       const fromId = options?.query?.from_id
       if (fromId != null && fromId !== '') setStorageSync(STORAGE_KEYS.fromId, fromId)
       if ((token == null || token === '') && !LINKS_WITHOUT_LOGIN.includes(options?.path)) {
-        app.navigTo('/pages/public/login')
+        app.navigTo(routeTo('pages/public/login'))
       }
     },
     onShow() {

@@ -32,11 +32,6 @@ export type EvaluationKeys = {
   images: string
 }
 
-/** A text of the agreement page by its `type`. */
-export type AgreementKeys = {
-  type: string
-}
-
 export const orderCalls = {
   index: mallCall<OrderIndexKeys, OrderPage>('/Order/index', 'POST'),
   detail: mallCall<OrderIdKeys, Order>('/Order/Detail', 'POST'),
@@ -47,6 +42,4 @@ export const orderCalls = {
   comment: mallCall<EvaluationKeys>('/user/comment', 'POST'),
   checkTransform: mallCall<OrderIdKeys>('/Order/checkTransform', 'POST'),
   transform: mallCall<OrderIdKeys>('/Order/transform', 'POST'),
-  /** the consignment rules (rich text), as the agreement page reads its texts */
-  agreement: mallCall<AgreementKeys, string>('/Publics/Agreement', 'GET'),
 }

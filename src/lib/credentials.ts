@@ -21,9 +21,6 @@ export function isAccountPassword(text: string): boolean {
   return ACCOUNT_PASSWORD.test(text)
 }
 
-/** Seconds the SMS send control waits after a code went out. */
-export const SMS_COUNTDOWN_S = 60
-
 /**
  * The password a form may send: the accepted password, only while its confirmation equals it and both
  * fields still show what was accepted (a field changed since it was checked counts as unconfirmed).

@@ -1,8 +1,6 @@
-/** The mall site's upload reply: a bare JSON text (no envelope) whose `url` is the stored file. */
-export interface uploadResult {
-  url: string
-  [key: string]: unknown
-}
+import type { uploadResult } from '@/types/content'
+
+export type { uploadResult }
 
 /**
  * Reads the body of a mall-site upload reply. Only a JSON object with a non-empty text `url` counts;

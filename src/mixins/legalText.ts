@@ -1,13 +1,13 @@
 // The part the agreement, the privacy policy and the refund policy screens share: a legal text that a
-// service sends as HTML, asked with GET when the screen loads and shown as rich text once the reply's
-// code is 0; any other code leaves the screen empty. A screen whose text has a kind sends it through
+// service sends as HTML, asked when the screen loads and shown as rich text once the reply is a
+// success; any other reply leaves the screen empty. A screen whose text has a kind sends it through
 // its own textQuery; a screen that reads its query first does so in its own readQuery.
 import { defineComponent } from 'vue'
 import RichText from '@/components/common/RichText.vue'
-import { sameValue } from '@/lib/value'
+import type { Call, CallKeys } from '@/api'
 import type { PageQuery } from '@/lib/route'
 
-export function legalText(path: string) {
+export function legalText<K extends CallKeys>(call: Call<K, string>) {
   return defineComponent({
     components: { RichText },
     data() {
@@ -21,14 +21,12 @@ export function legalText(path: string) {
       /** Takes what the screen's query says before the text is asked. */
       readQuery(_query: PageQuery): void {},
       /** The keys the text is asked with. */
-      textQuery(): Record<string, unknown> {
-        return {}
+      textQuery(): K {
+        return {} as K
       },
-      loadData() {
-        return this._request(path, 'GET', this.textQuery(), (res) => {
-          if (sameValue(res.data.code, 0))
-            this.content = typeof res.data.data === 'string' ? res.data.data : ''
-        })
+      async loadData() {
+        const reply = await call(this.textQuery())
+        if (reply?.ok) this.content = typeof reply.data === 'string' ? reply.data : ''
       },
     },
   })

@@ -5,11 +5,11 @@
 import { defineComponent } from 'vue'
 import { hideToast } from '@/platform/ui'
 import type AccountSmsFields from '@/components/account/AccountSmsFields.vue'
-import { confirmedPassword, isAccountPassword, SMS_COUNTDOWN_S } from '@/lib/credentials'
-import { sameValue } from '@/lib/value'
+import type { Reply } from '@/api'
+import { confirmedPassword, isAccountPassword } from '@/lib/credentials'
+import { busy } from './busy'
+import { smsCountdown } from './smsCountdown'
 
-/** one step of the send control's count-down, in ms */
-export const COUNTDOWN_STEP_MS = 1000
 /** after leaving the number field any toast showing goes away this much later, in ms */
 export const MOBILE_TOAST_HIDE_MS = 1000
 
@@ -18,9 +18,8 @@ export interface SmsFormOptions {
   isMobile(text: string): boolean
   /** the toast when the code is typed before a number was accepted */
   mobileFirstText: string
-  /** the request that sends a code, and the key it sends the number under */
-  sendPath: string
-  sendKey: 'mobile' | 'accounts'
+  /** sends a code to the number (the form's own call) */
+  sendCode(mobile: string): Promise<Reply<unknown> | null>
 }
 
 const valueOf = (e: Event): string => {
@@ -30,6 +29,10 @@ const valueOf = (e: Event): string => {
 
 export function smsForm(options: SmsFormOptions) {
   return defineComponent({
+    mixins: [
+      busy('sending'),
+      smsCountdown({ seconds: 'reciprocal', flag: 'issand', flagWhileCounting: false }),
+    ],
     data() {
       return {
         mobile: '',
@@ -38,9 +41,6 @@ export function smsForm(options: SmsFormOptions) {
         psdAg: '',
         reciprocal: 0,
         issand: true,
-        /** a send request is under way */
-        sending: false,
-        countdownTimer: 0,
       }
     },
     methods: {
@@ -75,32 +75,18 @@ export function smsForm(options: SmsFormOptions) {
         const value = valueOf(e)
         this.psdAg = !this.psd || value !== this.psd ? '' : value
       },
-      async get_code() {
+      get_code() {
         if (!this.mobile) {
           this.showToast('请输入手机号码')
           return
         }
-        if (this.sending || !this.issand) return
-        this.sending = true
-        await this._request(options.sendPath, 'POST', { [options.sendKey]: this.mobile }, (res) => {
-          this.showToast(res.data.msg)
-          if (sameValue(res.data.code, 0)) this.startCountdown()
+        if (!this.issand) return
+        return this.whileBusy('sending', async () => {
+          const reply = await options.sendCode(this.mobile)
+          if (!reply) return
+          this.showToast(reply.msg)
+          if (reply.ok) this.startCountdown()
         })
-        this.sending = false
-      },
-      startCountdown() {
-        this.$timers.clear(this.countdownTimer)
-        this.reciprocal = SMS_COUNTDOWN_S
-        this.issand = false
-        this.countdownTimer = this.$timers.interval(() => {
-          if (this.reciprocal > 0) {
-            this.reciprocal -= 1
-            return
-          }
-          this.issand = true
-          this.$timers.clear(this.countdownTimer)
-          this.countdownTimer = 0
-        }, COUNTDOWN_STEP_MS)
       },
       /** The accepted password when the confirmation still matches it as both fields show now, else "". */
       passwordToSend(): string {

@@ -1,4 +1,5 @@
-// Reply records of the content, messages and personal data screens, with the fields they read.
+// Reply records of the account, content, messages and personal data screens, with the fields they
+// read. The orders the messages overview shows are the order screens' `Order` (types/order).
 
 /** The `data` of GET "/user/Profile". */
 export interface userProfile {
@@ -11,7 +12,7 @@ export interface userProfile {
   city_name?: string
 }
 
-/** An entry of the messages list. */
+/** An entry of the messages list (POST "/message/index"). */
 export interface messageItem {
   title?: string
   /** the message text */
@@ -20,6 +21,9 @@ export interface messageItem {
   add_time_time?: string
 }
 
+/** `messageBusinessType`: the `business_type` of a message request. */
+export const messageBusinessType = { member: 4, homeNews: 5 } as const
+
 /** The `data` of GET "/article/index". */
 export interface articleRecord {
   title?: string
@@ -27,10 +31,13 @@ export interface articleRecord {
   content?: string
 }
 
-// The messages overview lists orders: the order records are the order screens' own.
-export type { Order, orderItem } from './order'
-
 /** The `data` of the card service's "/user/getusercard" when the member has a savings card. */
 export interface userCard {
   bankNo?: string
+}
+
+/** The mall site's upload reply: a bare JSON text (no envelope) whose `url` is the stored file. */
+export interface uploadResult {
+  url: string
+  [key: string]: unknown
 }

@@ -116,6 +116,7 @@ test.describe('personal data', () => {
       code: string
     }[]
     await dialog.getByPlaceholder('请输入验证码').fill(letters[0].code)
+    await shot(page, 'content-bind-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('绑定成功')).toBeVisible()
     await expect(dialog).toHaveCount(0)

@@ -1,17 +1,32 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import type { TestApp } from '../support/app'
-import { DEMO, fault, journal, login } from '../support/standins'
+import { DEMO, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
+import {
+  api,
+  current,
+  fakeDelays,
+  force,
+  open,
+  routes,
+  screen,
+  sent,
+  setFault,
+  settle,
+  step,
+  topScreen,
+  until,
+  useScreens,
+} from '../support/screens'
 import { navigateBack, top } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { NO_REPLY_TEXT } from '@/services/request'
-import { SMS_COUNTDOWN_S } from '@/lib/credentials'
-import { COUNTDOWN_STEP_MS } from '@/mixins/smsForm'
-import { REGISTERED_LEAVE_MS } from '@/pages/set/register/register.vue'
-import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, type SmsLetter } from '../../mock/mall/account'
-import { openApp, routes, step, until, useAccountScreens } from './account-support'
+import { COUNTDOWN_STEP_MS, SMS_COUNTDOWN_S } from '@/mixins/smsCountdown'
+import Register, { REGISTERED_LEAVE_MS } from '@/pages/set/register/register.vue'
+import Reset from '@/pages/set/password/password.vue'
+import { SMS_CODE_TTL_MS, SMS_MAX_TRIES } from '../../mock/mall/account'
+import { smsTo } from './account-fixtures'
 
 useStandIns()
 
@@ -22,17 +37,12 @@ const RESET = 'pages/set/password/password'
 const NEW_MOBILE = '13712345678'
 
 // the screens the forms lead to
-const AROUND = [
-  HOME,
+useScreens({ [REGISTER]: Register, [RESET]: Reset }, [
   LOGIN,
   'pages/set/agreement/agreement',
   'pages/set/policy/policy',
   'pages/set/refund/refund',
-]
-
-useAccountScreens([REGISTER, RESET], AROUND)
-
-let app: TestApp | null = null
+])
 
 interface Form {
   route: string
@@ -60,12 +70,7 @@ const RESET_FORM: Form = {
   submitPath: '/user/ForgetPwd',
 }
 
-async function open(link: string): Promise<TestApp> {
-  app = await openApp(link)
-  return app
-}
-
-const screenEl = (form: Form) => app!.wrapper.find(`[data-route="${form.route}"]`)
+const screenEl = (form: Form) => current().wrapper.find(`[data-route="${form.route}"]`)
 const field = (form: Form, name: string) => screenEl(form).find(`[data-test="${form.prefix}-${name}"]`)
 
 /** Types into a field and leaves it, as a member does. */
@@ -74,25 +79,11 @@ async function fill(el: DOMWrapper<Element>, value: string) {
   await el.trigger('blur')
 }
 
-async function sent(path: string) {
-  return (await journal(mallUrl(), 'mall')).filter((j) => j.path === path)
-}
-
-async function smsTo(mobile: string): Promise<SmsLetter[]> {
-  const res = await fetch(`${mallUrl()}/__test/sms?mobile=${mobile}`)
-  return (await res.json()) as SmsLetter[]
-}
-
-/** Fake timers for the count-down and the delayed moves; requests still travel. */
-function fakeTime() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
 describe.each([
   ['registration', REGISTER_FORM, '/' + REGISTER],
   ['password reset', RESET_FORM, '/' + RESET],
 ])('field checks of the %s form', (_name, form, link) => {
-  const state = () => app!.screen<Record<string, unknown>>()
+  const state = () => screen<Record<string, unknown>>()
 
   it.each([
     ['a valid number is kept', '13800138000', '13800138000', []],
@@ -143,7 +134,7 @@ describe.each([
   it('asks for a number before it sends a code', async () => {
     await open(link)
     await field(form, 'send').trigger('click')
-    await app!.idle()
+    await settle()
     expect(uiTest.toasts).toEqual(['请输入手机号码'])
     expect(await sent(form.sendPath)).toEqual([])
   })
@@ -160,7 +151,7 @@ describe('the mobile rules of the two forms differ', () => {
     const form = forms[name]
     await open('/' + form.route)
     await fill(field(form, 'mobile'), value)
-    expect(app!.screen().mobile).toBe(kept)
+    expect(screen().mobile).toBe(kept)
     expect(uiTest.toasts).toEqual(toasts)
   })
 
@@ -180,7 +171,7 @@ describe.each([
 
   it('counts down from 60 once a second and is offered again one step after 0', async () => {
     await open('/' + form.route)
-    fakeTime()
+    fakeDelays()
     await fill(field(form, 'mobile'), mobile)
     await control().trigger('click')
     await until(() => expect(count().exists()).toBe(true))
@@ -205,17 +196,17 @@ describe.each([
   })
 
   it('stays offered after a refused send and shows the service message', async () => {
-    await fault(mallUrl(), { service: 'mall', path: form.sendPath, code: 1, msg: '发送失败' })
+    await force(form.sendPath, { code: 1, msg: '发送失败' })
     await open('/' + form.route)
     await fill(field(form, 'mobile'), mobile)
     await control().trigger('click')
     await until(() => expect(uiTest.toasts).toContain('发送失败'))
     expect(control().exists()).toBe(true)
-    expect(app!.screen()).toMatchObject({ issand: true, sending: false })
+    expect(screen()).toMatchObject({ issand: true, sending: false })
   })
 
   it('is offered again after a send that got no reply', async () => {
-    await fault(mallUrl(), { service: 'mall', path: form.sendPath, drop: true })
+    await setFault({ service: 'mall', path: form.sendPath, drop: true })
     await open('/' + form.route)
     await fill(field(form, 'mobile'), mobile)
     await control().trigger('click')
@@ -226,18 +217,18 @@ describe.each([
 
   it('stops counting when the screen closes', async () => {
     await open('/' + form.route)
-    fakeTime()
+    fakeDelays()
     await fill(field(form, 'mobile'), mobile)
     await control().trigger('click')
     await until(() => expect(count().exists()).toBe(true))
     const entry = top()!
-    const screen = app!.screen()
+    const stopped = screen()
     void navigateBack()
     await step(0)
     expect(routes()).toEqual([HOME])
     expect(entry.timers.size).toBe(0)
     await step(5 * COUNTDOWN_STEP_MS)
-    expect(screen.reciprocal).toBe(SMS_COUNTDOWN_S)
+    expect(stopped.reciprocal).toBe(SMS_COUNTDOWN_S)
   })
 })
 
@@ -251,7 +242,7 @@ describe('registration', () => {
 
   it('keeps and locks the inviter of an invitation link', async () => {
     await open(`/${REGISTER}?recomcode=${DEMO.mobile}`)
-    expect(app!.screen()).toMatchObject({ recomcode: DEMO.mobile, is_w: 1 })
+    expect(screen()).toMatchObject({ recomcode: DEMO.mobile, is_w: 1 })
     expect((f('recomcode').element as HTMLInputElement).value).toBe(DEMO.mobile)
     expect(f('recomcode').attributes('disabled')).toBeDefined()
   })
@@ -260,7 +251,7 @@ describe('registration', () => {
     await open('/' + REGISTER)
     expect(f('recomcode').attributes('disabled')).toBeUndefined()
     await f('recomcode').setValue('13900139000')
-    expect(app!.screen()).toMatchObject({ recomcode: '13900139000', is_w: 0 })
+    expect(screen()).toMatchObject({ recomcode: '13900139000', is_w: 0 })
   })
 
   it.each([
@@ -291,7 +282,7 @@ describe('registration', () => {
     if (ticked) await tick()
     uiTest.toasts = []
     await f('submit').trigger('click')
-    await app!.idle()
+    await settle()
     expect(uiTest.toasts).toEqual(toasts)
     expect(await sent('/user/Reg')).toEqual([])
   })
@@ -306,18 +297,18 @@ describe('registration', () => {
     await fill(f('password'), 'xyz789')
     await tick()
     await f('submit').trigger('click')
-    await app!.idle()
+    await settle()
     expect(await sent('/user/Reg')).toEqual([])
     // the same when the new password failed its rule (it would have gone out empty)
     await fill(f('password'), 'bad')
     await f('submit').trigger('click')
-    await app!.idle()
+    await settle()
     expect(await sent('/user/Reg')).toEqual([])
   })
 
   it('creates an account with the SMS code that can log in, then leaves for the home tab', async () => {
     await open(`/${REGISTER}?recomcode=${DEMO.mobile}`)
-    fakeTime()
+    fakeDelays()
     await fill(f('mobile'), NEW_MOBILE)
     await f('send').trigger('click')
     await until(async () => expect(await smsTo(NEW_MOBILE)).toHaveLength(1))
@@ -366,7 +357,7 @@ describe('registration', () => {
     await f('submit').trigger('click')
     await until(() => expect(uiTest.toasts).toContain(msg))
     expect(routes()).toEqual([HOME, REGISTER])
-    expect(app!.screen().posting).toBe(false)
+    expect(screen().posting).toBe(false)
   })
 
   it('refuses to send a code to a number that already has an account', async () => {
@@ -387,9 +378,9 @@ describe('registration', () => {
       .findAll('button')
       .find((b) => b.text() === text)!
     await link.trigger('click')
-    await app!.idle()
+    await settle()
     expect(routes()).toEqual([HOME, REGISTER, route])
-    expect(top()!.query).toEqual({})
+    expect(topScreen().query).toEqual({})
   })
 })
 
@@ -419,7 +410,7 @@ describe('password reset', () => {
     }
     uiTest.toasts = []
     await f('submit').trigger('click')
-    await app!.idle()
+    await settle()
     expect(uiTest.toasts).toEqual(toasts)
     expect(await sent('/user/ForgetPwd')).toEqual([])
   })
@@ -432,7 +423,7 @@ describe('password reset', () => {
     await fill(f('confirmation'), 'abc123')
     await fill(f('password'), 'xyz789')
     await f('submit').trigger('click')
-    await app!.idle()
+    await settle()
     expect(await sent('/user/ForgetPwd')).toEqual([])
     await fill(f('confirmation'), 'xyz789')
     await f('submit').trigger('click')
@@ -452,7 +443,7 @@ describe('password reset', () => {
     await fill(f('confirmation'), 'fresh2024')
     await f('submit').trigger('click')
     await until(() => expect(routes()).toEqual([HOME, RESET, LOGIN]))
-    expect(top()!.query).toEqual({ redirect: '/pages/index/index' })
+    expect(topScreen().query).toEqual({ redirect: '/pages/index/index' })
     await expect(login(mallUrl(), DEMO.mobile, 'fresh2024')).resolves.toMatchObject({ id: 1 })
     await expect(login(mallUrl(), DEMO.mobile, DEMO.password)).rejects.toThrow('账号或密码错误')
   })
@@ -466,7 +457,7 @@ describe('password reset', () => {
     await f('submit').trigger('click')
     await until(() => expect(uiTest.toasts).toContain('验证码错误'))
     expect(routes()).toEqual([HOME, RESET])
-    expect(app!.screen()).toMatchObject({
+    expect(screen()).toMatchObject({
       mobile: DEMO.mobile,
       psd: 'fresh2024',
       psdAg: 'fresh2024',
@@ -484,14 +475,7 @@ describe('password reset', () => {
 })
 
 describe('the registration service', () => {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${mallUrl()}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; msg: string }
-  }
+  const post = (path: string, body: Record<string, unknown>) => api(path, body)
   const register = (verify: string, mobile = NEW_MOBILE) =>
     post('/user/Reg', { mobile, verify, recomcode: DEMO.mobile, pwd: 'abc123' })
   const codeFor = async (mobile: string) => {

@@ -1,16 +1,29 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
-import type { TestApp } from '../support/app'
-import { DEMO, fault, journal, login } from '../support/standins'
+import { describe, expect, it } from 'vitest'
+import { DEMO, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
+import {
+  afterHeldReply,
+  current,
+  force,
+  hold,
+  noReply,
+  open,
+  routes,
+  screen,
+  screenOf,
+  sent,
+  setFault,
+  settle,
+  topScreen,
+  useScreens,
+} from '../support/screens'
 import { configure, type PlatformName } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { top } from '@/platform/router'
 import { uiTest } from '@/platform/ui'
 import { $on } from '@/platform/events'
 import { deviceTest } from '@/platform/device'
 import { NO_REPLY_TEXT } from '@/services/request'
-import { openApp, routes, useAccountScreens } from './account-support'
+import Login from '@/pages/public/login.vue'
 
 useStandIns()
 
@@ -19,30 +32,20 @@ const HOME = 'pages/index/index'
 const MINE = 'pages/user/user'
 
 // the screens around the login screen
-const AROUND = [
-  HOME,
+useScreens({ [LOGIN]: Login }, [
   MINE,
   'pages/set/password/password',
   'pages/set/register/register',
   'pages/set/agreement/agreement',
   'pages/set/policy/policy',
-]
+])
 
-useAccountScreens([LOGIN], AROUND)
+const find = (sel: string) => screenOf().find(sel)
+const submit = () => find('[data-test="login-submit"]')
 
-let app: TestApp | null = null
-
-const screenEl = () => app!.wrapper.find(`[data-route="${LOGIN}"]`)
-const find = (sel: string) => screenEl().find(sel)
-
-async function openLogin(): Promise<TestApp> {
-  app = await openApp('/' + LOGIN)
-  return app
-}
-
-async function tap(el: DOMWrapper<Element>) {
-  await el.trigger('click')
-  await app!.idle()
+async function press(control: string) {
+  await find(`[data-test="${control}"]`).trigger('click')
+  await settle()
 }
 
 async function type(accounts: string, pwd: string) {
@@ -50,26 +53,25 @@ async function type(accounts: string, pwd: string) {
   await find('[data-test="login-pwd"]').setValue(pwd)
 }
 
-const logins = async () => (await journal(mallUrl(), 'mall')).filter((j) => j.path === '/user/login')
-const submit = () => find('[data-test="login-submit"]')
+const logins = () => sent('/user/login')
 
 describe('password login', () => {
   it('sends empty fields as they stand and shows the service message', async () => {
-    await openLogin()
-    await tap(submit())
-    const sent = await logins()
-    expect(sent).toHaveLength(1)
-    expect(sent[0].method).toBe('POST')
-    expect(sent[0].body).toEqual({ accounts: '', pwd: '', deviceType: 'h5' })
+    await open('/' + LOGIN)
+    await press('login-submit')
+    const asked = await logins()
+    expect(asked).toHaveLength(1)
+    expect(asked[0].method).toBe('POST')
+    expect(asked[0].body).toEqual({ accounts: '', pwd: '', deviceType: 'h5' })
     expect(uiTest.toasts).toEqual(['请输入手机号码'])
   })
 
   it('shows a refusal, keeps what was typed and enables the button again', async () => {
-    await openLogin()
+    await open('/' + LOGIN)
     await type(DEMO.mobile, 'wrong-one')
-    await tap(submit())
+    await press('login-submit')
     expect(uiTest.toasts).toEqual(['账号或密码错误'])
-    expect(app!.screen()).toMatchObject({ accounts: DEMO.mobile, pwd: 'wrong-one', logining: false })
+    expect(screen()).toMatchObject({ accounts: DEMO.mobile, pwd: 'wrong-one', logining: false })
     expect(submit().attributes('disabled')).toBeUndefined()
     expect(getStorageSync('token')).toBe('')
     expect(routes()).toEqual([HOME, LOGIN])
@@ -79,13 +81,13 @@ describe('password login', () => {
     configure({ platform: 'ios' })
     const heard: unknown[][] = []
     $on('updateUserInfo', (...args: unknown[]) => heard.push(args))
-    await openLogin()
+    await open('/' + LOGIN)
     await type(DEMO.mobile, DEMO.password)
-    await tap(submit())
+    await press('login-submit')
     expect((await logins())[0].body).toEqual({ accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'ios' })
     expect(heard).toEqual([[]])
     expect(routes()).toEqual([MINE])
-    expect(app!.store.hasLogin).toBe(true)
+    expect(current().store.hasLogin).toBe(true)
     const record = getStorageSync('userInfo')
     expect(record).toMatchObject({ id: 1, user_id: 10001 })
     expect(getStorageSync('token')).toBe(record.token)
@@ -93,47 +95,50 @@ describe('password login', () => {
   })
 
   it.each([
-    ['the connection drops', { drop: true as const }],
-    ['the reply is an error page', { nonJson: true as const }],
-  ])('enables the button again when %s', async (_name, how) => {
-    await fault(mallUrl(), { service: 'mall', path: '/user/login', ...how })
-    await openLogin()
+    ['the connection drops', () => setFault({ service: 'mall', path: '/user/login', drop: true })],
+    ['the reply is an error page', () => noReply('/user/login')],
+  ])('enables the button again when %s', async (_name, arrange) => {
+    await arrange()
+    await open('/' + LOGIN)
     await type(DEMO.mobile, DEMO.password)
-    await tap(submit())
+    await press('login-submit')
     expect(uiTest.toasts).toEqual([NO_REPLY_TEXT])
-    expect(app!.screen().logining).toBe(false)
+    expect(screen().logining).toBe(false)
     expect(submit().attributes('disabled')).toBeUndefined()
   })
 
   it('ignores the keyboard confirm while a login is under way', async () => {
-    await fault(mallUrl(), { service: 'mall', path: '/user/login', delayMs: 300, code: 1, msg: '稍后再试' })
-    await openLogin()
+    await open('/' + LOGIN)
     await type(DEMO.mobile, DEMO.password)
+    await hold('/user/login')
+    // every login is refused a while later; the first one's reply is held back
+    await force('/user/login', { code: 1, msg: '稍后再试', delayMs: 300 })
     const pwd = find('[data-test="login-pwd"]')
-    void submit().trigger('click')
+    await submit().trigger('click')
     await pwd.trigger('keydown', { key: 'Enter' })
     await pwd.trigger('keydown', { key: 'Enter' })
     expect(submit().attributes('disabled')).toBeDefined()
-    await vi.waitFor(() => expect(uiTest.toasts).toEqual(['稍后再试']))
-    await app!.idle()
+    await afterHeldReply()
+    expect(uiTest.toasts).toEqual(['稍后再试'])
     expect(await logins()).toHaveLength(1)
     expect(submit().attributes('disabled')).toBeUndefined()
     // once settled, the keyboard confirm logs in again
     await pwd.trigger('keydown', { key: 'Enter' })
-    await vi.waitFor(() => expect(uiTest.toasts).toHaveLength(2))
+    await settle()
+    expect(uiTest.toasts).toHaveLength(2)
     expect(await logins()).toHaveLength(2)
   })
 
   it('leaves for the mine tab whenever it shows with a token stored', async () => {
     const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
     setStorageSync('token', rec.token)
-    await openLogin()
+    await open('/' + LOGIN)
     expect(routes()).toEqual([MINE])
   })
 
   it('keeps the redirect of its query without using it', async () => {
-    app = await openApp('/' + LOGIN + '?redirect=%2Fpages%2Findex%2Findex')
-    expect(app.screen().redirect).toBe('/pages/index/index')
+    await open('/' + LOGIN + '?redirect=%2Fpages%2Findex%2Findex')
+    expect(screen().redirect).toBe('/pages/index/index')
   })
 })
 
@@ -153,8 +158,8 @@ describe('links of the login screen', () => {
       ['去注册'],
     ],
   ])('%s', async (_name, control, stack, toasts) => {
-    await openLogin()
-    await tap(find(`[data-test="${control}"]`))
+    await open('/' + LOGIN)
+    await press(control)
     expect(routes()).toEqual(stack)
     expect(uiTest.toasts).toEqual(toasts)
   })
@@ -171,13 +176,13 @@ describe('consent overlay on the login screen', () => {
   ])('on %s with "isRead" %j shows: %s', async (platform, isRead, shown) => {
     configure({ platform })
     if (isRead !== '') setStorageSync('isRead', isRead)
-    await openLogin()
+    await open('/' + LOGIN)
     expect(overlay().exists()).toBe(shown)
   })
 
   it('shows the texts and links the member must see', async () => {
     configure({ platform: 'android' })
-    await openLogin()
+    await open('/' + LOGIN)
     const text = overlay().text()
     expect(text).toContain('服务协议和隐私政策')
     expect(text).toContain(
@@ -187,7 +192,7 @@ describe('consent overlay on the login screen', () => {
     expect(text).toContain(
       '你可阅读《服务协议》和《隐私政策》了解 详细信息。如你同意，请点击"同意"开始接受我们的服务。',
     )
-    expect(overlay().attributes('style')).toContain(`height: ${app!.screen().tips_H}px`)
+    expect(overlay().attributes('style')).toContain(`height: ${screen().tips_H}px`)
   })
 
   it.each([
@@ -195,17 +200,17 @@ describe('consent overlay on the login screen', () => {
     ['consent-policy', 'pages/set/policy/policy'],
   ])('%s opens %s without a query and the overlay stays', async (link, route) => {
     configure({ platform: 'android' })
-    await openLogin()
-    await tap(find(`[data-test="${link}"]`))
+    const app = await open('/' + LOGIN)
+    await press(link)
     expect(routes()).toEqual([HOME, LOGIN, route])
-    expect(top()!.query).toEqual({})
-    expect(overlay().exists()).toBe(true)
+    expect(topScreen().query).toEqual({})
+    expect(app.wrapper.find(`[data-route="${LOGIN}"] [data-test="consent"]`).exists()).toBe(true)
   })
 
   it('"同意" stores the consent and hides the overlay', async () => {
     configure({ platform: 'android' })
-    await openLogin()
-    await tap(find('[data-test="consent-agree"]'))
+    await open('/' + LOGIN)
+    await press('consent-agree')
     expect(getStorageSync('isRead')).toBe(true)
     expect(overlay().exists()).toBe(false)
     expect(deviceTest.quits).toEqual([])
@@ -214,8 +219,8 @@ describe('consent overlay on the login screen', () => {
   it('"暂不使用" removes the consent and quits the app', async () => {
     configure({ platform: 'android' })
     setStorageSync('isRead', false)
-    await openLogin()
-    await tap(find('[data-test="consent-refuse"]'))
+    await open('/' + LOGIN)
+    await press('consent-refuse')
     expect(deviceTest.quits).toHaveLength(1)
     expect(getStorageSync('isRead')).toBe('')
   })

@@ -1,15 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../support/app'
-import { DEMO, fault, journal, login } from '../support/standins'
-import { mallUrl, useStandIns } from '../support/env'
-import { top } from '@/platform/router'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIns } from '../support/env'
+import {
+  asDemo,
+  current,
+  fakeDelays,
+  open as openLink,
+  routes,
+  sent,
+  setFault,
+  settle,
+  step,
+  topScreen,
+  until,
+  useScreens,
+} from '../support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { runtime } from '@/platform/device'
 import { NO_REPLY_TEXT } from '@/services/request'
-import { PAY_PASSWORD_SAVED_BACK_MS } from '@/pages/set/payPwd/payPwd.vue'
-import { LOGOUT_BACK_MS } from '@/pages/set/set.vue'
-import { openApp, routes, step, until, useAccountScreens } from './account-support'
+import PayPwd, { PAY_PASSWORD_SAVED_BACK_MS } from '@/pages/set/payPwd/payPwd.vue'
+import Settings, { LOGOUT_BACK_MS } from '@/pages/set/set.vue'
 
 useStandIns()
 
@@ -27,50 +37,44 @@ const ROWS: Array<[string, string]> = [
 ]
 
 // the screens the rows lead to, but the pay password screen, which is tested here too
-useAccountScreens([SET, PAY], [HOME, ...ROWS.map(([, r]) => r).filter((r) => r !== PAY)])
+useScreens(
+  { [SET]: Settings, [PAY]: PayPwd },
+  ROWS.map(([, r]) => r),
+)
 
-let app: TestApp | null = null
+beforeEach(() => asDemo())
 
-beforeEach(async () => {
-  const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
-  setStorageSync('token', rec.token)
-  setStorageSync('userInfo', rec)
-})
-
-async function open(route: string): Promise<TestApp> {
-  app = await openApp('/' + route)
-  return app
-}
+const open = (route: string) => openLink('/' + route)
 
 describe('pay password', () => {
-  const el = () => app!.wrapper.find(`[data-route="${PAY}"]`)
+  const el = () => current().wrapper.find(`[data-route="${PAY}"]`)
   const boxes = () => el().findAll('[data-test="pay-pwd-box"]')
   const dots = () => el().findAll('.pay-pwd__dot').length
-  const current = () => boxes().findIndex((b) => b.classes('pay-pwd__box--current'))
+  const highlighted = () => boxes().findIndex((b) => b.classes('pay-pwd__box--current'))
   const padShown = () =>
     (el().find('[data-test="number-pad"]').element as HTMLElement).style.display !== 'none'
   const press = async (keys: string) => {
     for (const k of keys) await el().find(`[data-key="${k}"]`).trigger('click')
   }
   const del = () => el().find('[data-key="delete"]').trigger('click')
-  const saves = async () => (await journal(mallUrl(), 'mall')).filter((j) => j.path === '/user/ModifyProfile')
+  const saves = () => sent('/user/ModifyProfile')
 
   it('starts with six empty boxes and the pad closed', async () => {
     await open(PAY)
     expect(boxes()).toHaveLength(6)
     expect(dots()).toBe(0)
     expect(padShown()).toBe(false)
-    expect(current()).toBe(-1)
+    expect(highlighted()).toBe(-1)
   })
 
   it('shows a dot per digit, never the digit, and closes the pad by itself after six', async () => {
     await open(PAY)
     await el().find('[data-test="pay-pwd-boxes"]').trigger('click')
     expect(padShown()).toBe(true)
-    expect(current()).toBe(0)
+    expect(highlighted()).toBe(0)
     await press('12345')
     expect(dots()).toBe(5)
-    expect(current()).toBe(5)
+    expect(highlighted()).toBe(5)
     expect(padShown()).toBe(true)
     await press('6')
     expect(dots()).toBe(6)
@@ -84,10 +88,10 @@ describe('pay password', () => {
     await press('123456')
     await el().find('[data-test="pay-pwd-boxes"]').trigger('click')
     expect(padShown()).toBe(true)
-    expect(current()).toBe(5)
+    expect(highlighted()).toBe(5)
     await del()
-    expect(app!.screen().code).toBe('12345')
-    expect(current()).toBe(5)
+    expect(current().screen().code).toBe('12345')
+    expect(highlighted()).toBe(5)
     expect(dots()).toBe(5)
   })
 
@@ -97,7 +101,7 @@ describe('pay password', () => {
     await press('12')
     await el().find('[data-test="pay-pwd-content"]').trigger('click')
     expect(padShown()).toBe(false)
-    expect(current()).toBe(-1)
+    expect(highlighted()).toBe(-1)
   })
 
   it.each([
@@ -113,19 +117,19 @@ describe('pay password', () => {
       expect(dots()).toBe(6)
     }
     await el().find('[data-test="pay-pwd-submit"]').trigger('click')
-    await app!.idle()
+    await settle()
     expect(uiTest.toasts).toEqual(['请输入6位数字密码'])
     expect(await saves()).toEqual([])
   })
 
   it('saves six digits, says so and goes back 1500 ms later', async () => {
-    app = await openApp('/' + SET)
-    await app.wrapper.find('[data-test="set-row-支付密码"]').trigger('click')
-    await app.idle()
+    await open(SET)
+    await current().wrapper.find('[data-test="set-row-支付密码"]').trigger('click')
+    await settle()
     expect(routes()).toEqual([HOME, SET, PAY])
     await el().find('[data-test="pay-pwd-boxes"]').trigger('click')
     await press('908172')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeDelays()
     await el().find('[data-test="pay-pwd-submit"]').trigger('click')
     await until(() => expect(uiTest.toasts).toEqual(['设置成功']))
     expect((await saves()).map((j) => j.body)).toEqual([{ field: 'pay_pwd', value: '908172' }])
@@ -141,14 +145,14 @@ describe('pay password', () => {
     ['a refusal shows its message', { code: 1, msg: '支付密码设置失败' }, '支付密码设置失败'],
     ['a lost reply shows the network toast', { drop: true as const }, NO_REPLY_TEXT],
   ])('%s and keeps the digits for another try', async (_case, how, toast) => {
-    await fault(mallUrl(), { service: 'mall', path: '/user/ModifyProfile', times: 1, ...how })
+    await setFault({ service: 'mall', path: '/user/ModifyProfile', times: 1, ...how })
     await open(PAY)
     await el().find('[data-test="pay-pwd-boxes"]').trigger('click')
     await press('135790')
     await el().find('[data-test="pay-pwd-submit"]').trigger('click')
     await until(() => expect(uiTest.toasts).toEqual([toast]))
-    await app!.idle()
-    expect(app!.screen().code).toBe('135790')
+    await settle()
+    expect(current().screen().code).toBe('135790')
     expect(routes()).toEqual([HOME, PAY])
     await el().find('[data-test="pay-pwd-submit"]').trigger('click')
     await until(() => expect(uiTest.toasts).toEqual([toast, '设置成功']))
@@ -165,14 +169,14 @@ describe('pay password', () => {
 })
 
 describe('settings', () => {
-  const el = () => app!.wrapper.find(`[data-route="${SET}"]`)
+  const el = () => current().wrapper.find(`[data-route="${SET}"]`)
 
   it.each(ROWS)('"%s" opens %s on top without a query', async (title, route) => {
     await open(SET)
     await el().find(`[data-test="set-row-${title}"]`).trigger('click')
-    await app!.idle()
+    await settle()
     expect(routes()).toEqual([HOME, SET, route])
-    expect(top()!.query).toEqual({})
+    expect(topScreen().query).toEqual({})
   })
 
   it('shows the installed version and opens nothing from "清除缓存" or "检查更新"', async () => {
@@ -180,7 +184,7 @@ describe('settings', () => {
     expect(el().find('[data-test="set-version"]').text()).toBe(`当前版本 ${runtime.version}`)
     await el().find('[data-test="set-row-清除缓存"]').trigger('click')
     await el().find('[data-test="set-row-检查更新"]').trigger('click')
-    await app!.idle()
+    await settle()
     expect(routes()).toEqual([HOME, SET])
   })
 
@@ -188,7 +192,7 @@ describe('settings', () => {
     uiTest.modalAnswer = false
     await open(SET)
     await el().find('[data-test="set-logout"]').trigger('click')
-    await app!.idle()
+    await settle()
     expect(uiTest.modals).toEqual([{ content: '确定要退出登录么' }])
     expect(getStorageSync('token')).not.toBe('')
     expect(routes()).toEqual([HOME, SET])
@@ -199,10 +203,10 @@ describe('settings', () => {
     setStorageSync('from_id', '7')
     uiTest.modalAnswer = true
     await open(SET)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeDelays()
     await el().find('[data-test="set-logout"]').trigger('click')
     await step(0)
-    expect(app!.store.hasLogin).toBe(false)
+    expect(current().store.hasLogin).toBe(false)
     await until(() => expect(getStorageSync('token')).toBe(''))
     expect(getStorageSync('userInfo')).toBe('')
     expect(getStorageSync('isRead')).toBe(true)

@@ -1,13 +1,24 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../support/app'
-import { fault, journal } from '../support/standins'
-import { mallUrl, useStandIns } from '../support/env'
-import { top } from '@/platform/router'
+import { describe, expect, it } from 'vitest'
+import { useStandIns } from '../support/env'
+import {
+  afterHeldReply,
+  api,
+  current,
+  hold,
+  open as openLink,
+  routes,
+  screen,
+  sent,
+  settle,
+  topScreen,
+  until,
+  useScreens,
+} from '../support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { $on } from '@/platform/events'
 import { standInGrant, wechatTest } from '@/platform/device/wechat'
-import { openApp, routes, useAccountScreens } from './account-support'
+import WxLogin from '@/pages/public/wxLogin.vue'
 
 useStandIns()
 
@@ -16,28 +27,19 @@ const MINE = 'pages/user/user'
 const WX = 'pages/public/wxLogin'
 const PRODUCT = 'pages/product/product'
 
-useAccountScreens([WX], [HOME, MINE, PRODUCT])
+useScreens({ [WX]: WxLogin }, [MINE, PRODUCT])
 
-let app: TestApp | null = null
-
-async function open(query = ''): Promise<TestApp> {
-  app = await openApp(`/${WX}${query}`)
-  return app
-}
+const open = (query = '') => openLink(`/${WX}${query}`)
+const grantButton = () => current().wrapper.find(`[data-route="${WX}"] [data-test="wx-grant"]`)
 
 async function grant() {
-  const button = app!.wrapper.find(`[data-route="${WX}"] [data-test="wx-grant"]`)
-  await button.trigger('click')
-  await vi.waitFor(() => expect(app!.screen()?.authorizing).not.toBe(true), { timeout: 3000 })
-  await app!.idle()
+  await grantButton().trigger('click')
+  await until(() => screen()?.authorizing !== true, 'the login to end')
+  await settle()
 }
 
 async function steps() {
-  const all = await journal(mallUrl(), 'mall')
-  return {
-    auth: all.filter((j) => j.path === '/user/WechatUserAuth'),
-    info: all.filter((j) => j.path === '/user/WechatUserInfo'),
-  }
+  return { auth: await sent('/user/WechatUserAuth'), info: await sent('/user/WechatUserInfo') }
 }
 
 describe('WeChat login', () => {
@@ -67,7 +69,7 @@ describe('WeChat login', () => {
   it('logs a member the service knows in by the first step alone', async () => {
     await open()
     await grant()
-    app!.unmount()
+    current().unmount()
     await open()
     await grant()
     const { auth, info } = await steps()
@@ -80,7 +82,7 @@ describe('WeChat login', () => {
     await open('?id=12')
     await grant()
     expect(routes()).toEqual([HOME, WX, PRODUCT])
-    expect(top()!.query).toEqual({ id: '12' })
+    expect(topScreen().query).toEqual({ id: '12' })
   })
 
   it('sends the stored inviter with the profile step', async () => {
@@ -111,33 +113,26 @@ describe('WeChat login', () => {
   })
 
   it('ignores a second tap while a login is under way', async () => {
-    await fault(mallUrl(), { service: 'mall', path: '/user/WechatUserAuth', delayMs: 200, times: 1 })
     await open()
-    const button = app!.wrapper.find(`[data-route="${WX}"] [data-test="wx-grant"]`)
-    await button.trigger('click')
-    await button.trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual([MINE]), { timeout: 3000 })
+    await hold('/user/WechatUserAuth')
+    await grantButton().trigger('click')
+    await grantButton().trigger('click')
+    await afterHeldReply()
+    expect(routes()).toEqual([MINE])
     expect((await steps()).auth).toHaveLength(1)
     expect(wechatTest.codes).toHaveLength(1)
   })
 
   it('"返回首页" restarts on the home tab', async () => {
     await open()
-    await app!.wrapper.find(`[data-route="${WX}"] [data-test="wx-home"]`).trigger('click')
-    await app!.idle()
+    await current().wrapper.find(`[data-route="${WX}"] [data-test="wx-home"]`).trigger('click')
+    await settle()
     expect(routes()).toEqual([HOME])
   })
 })
 
 describe('the WeChat login service', () => {
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${mallUrl()}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; msg: string; data: unknown }
-  }
+  const post = (path: string, body: Record<string, unknown>) => api(path, body)
   const grantBody = (openid: unknown) => {
     const g = standInGrant()
     return { openid, iv: g.iv, raw_data: g.rawData, signature: g.signature, encrypted_data: g.encryptedData }

@@ -1,44 +1,50 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { uiTest } from '@/platform/ui'
-import { callHook, currentPages, navigateBack, navigateTo, top } from '@/platform/router'
+import { currentPages, navigateBack, navigateTo, top } from '@/platform/router'
 import { NO_REPLY_TEXT } from '@/services/request'
-import { fault } from '../support/standins'
-import { mallUrl, useStandIns } from '../support/env'
-import { OTHER, dataOf, logIn, open, sent, settle, textOf } from './content-support'
-import type { Order } from '@/types/content'
+import { useStandIns } from '../support/env'
+import {
+  OTHER,
+  asDemo,
+  asMember,
+  dataOf,
+  force,
+  afterHeldReply,
+  hold,
+  noReply,
+  open,
+  pullDown,
+  reachBottom,
+  screenOf,
+  sent,
+  settle,
+  textOf,
+  topScreen,
+  useScreens,
+} from '../support/screens'
+import type { Order, orderItem } from '@/types/order'
 
 useStandIns()
+useScreens({}, ['pages/order/logistics/logistics', 'pages/set/policy/policy'])
 
+// The paging of the messages tab is a row of the paged-list table (paged-lists.test.ts).
 const TAB = '/pages/information/informationList'
 const OVERVIEW = '/pages/information/information'
 /** the demo member's seeded messages, and the page size of the list */
 const DEMO_MESSAGES = 23
 const PAGE = 10
 
-const pagesAsked = async () => (await sent('/message/index')).map((e) => dataOf(e).page)
+const forceMessages = (extra: Record<string, unknown>) => force('/message/index', { times: 1, ...extra })
 
-const forceMessages = (extra: Record<string, unknown>) =>
-  fault(mallUrl(), { service: 'mall', path: '/message/index', times: 1, ...extra })
-
-/** Runs a hook of the top screen as the shell does, then waits for its replies. */
-async function hook(name: 'onPullDownRefresh' | 'onReachBottom') {
-  callHook(top(), name)
-  await settle()
-}
-
-async function openTab(who = undefined as undefined | typeof OTHER) {
-  await logIn(who)
+async function openTab() {
+  await asDemo()
   const app = await open(TAB)
-  return { app, tab: app.screen(), rows: () => app.wrapper.findAll('[data-test="message"]') }
+  return { app, rows: () => screenOf(app).findAll('[data-test="message"]') }
 }
 
 describe('the messages tab', () => {
-  it('asks the first page of the member messages when first opened and shows each as text', async () => {
+  it('shows each message of the member as a row of text beside the logo', async () => {
     const { rows } = await openTab()
-    const asked = await sent('/message/index')
-    expect(asked.map((e) => [e.method, dataOf(e)])).toEqual([
-      ['POST', { page: 1, business_type: 4, is_more: 1 }],
-    ])
     expect(rows()).toHaveLength(PAGE)
     const first = rows()[0]
     expect(first.find('img').attributes('src')).toMatch(/static\/logo_icon\.jpg$/)
@@ -47,72 +53,34 @@ describe('the messages tab', () => {
     expect(textOf(first.find('.msg-detail'))).toMatch(/已发货/)
   })
 
-  it('pages through the list as the bottom is reached and keeps asking past its end', async () => {
-    const { tab, rows } = await openTab()
-    await hook('onReachBottom')
-    await hook('onReachBottom')
+  it('lists all the messages the service holds for the member, and nothing more past their end', async () => {
+    const { rows } = await openTab()
+    await reachBottom()
+    await reachBottom()
     expect(rows()).toHaveLength(DEMO_MESSAGES)
-    await hook('onReachBottom')
-    await hook('onReachBottom')
-    expect(await pagesAsked()).toEqual([1, 2, 3, 4, 5])
-    expect(tab.page).toBe(5)
+    await reachBottom()
     expect(rows()).toHaveLength(DEMO_MESSAGES)
   })
 
-  it('with no messages shows an empty list and still asks higher pages', async () => {
-    const { rows } = await openTab(OTHER)
-    await hook('onReachBottom')
-    await hook('onReachBottom')
-    expect(rows()).toHaveLength(0)
-    expect(await pagesAsked()).toEqual([1, 2, 3])
+  it('with no messages shows an empty list', async () => {
+    await asMember(OTHER)
+    const app = await open(TAB)
+    expect(screenOf(app).findAll('[data-test="message"]')).toHaveLength(0)
   })
 
   it.each([
-    ['refused', { code: 1, msg: '消息服务繁忙' }, '消息服务繁忙'],
-    ['lost', { drop: true }, NO_REPLY_TEXT],
-  ])('asks a %s page again next time instead of skipping it', async (_n, failure, toast) => {
+    ['refused', () => forceMessages({ code: 1, msg: '消息服务繁忙' }), '消息服务繁忙'],
+    ['lost', () => noReply('/message/index'), NO_REPLY_TEXT],
+  ])('tells why a %s page did not come and keeps what it shows', async (_n, fail, toast) => {
     const { rows } = await openTab()
-    await forceMessages(failure)
-    await hook('onReachBottom')
+    await fail()
+    await reachBottom()
     expect(uiTest.toasts).toEqual([toast])
     expect(rows()).toHaveLength(PAGE)
-    await hook('onReachBottom')
-    expect(await pagesAsked()).toEqual([1, 2, 2])
-    expect(rows()).toHaveLength(2 * PAGE)
-    expect(top()?.refreshing).toBe(false)
-  })
-
-  it('after a pull-down shows page 1 again only, and ends the spinner', async () => {
-    const { rows } = await openTab()
-    await hook('onReachBottom')
-    await hook('onReachBottom')
-    top()!.refreshing = true
-    await hook('onPullDownRefresh')
-    expect((await pagesAsked()).slice(-1)).toEqual([1])
-    expect(rows()).toHaveLength(PAGE)
-    expect(textOf(rows()[0].find('.msg-time'))).toBe('2025-06-18 09:30')
-    expect(top()?.refreshing).toBe(false)
-  })
-
-  it('drops a late page that was asked before a pull-down', async () => {
-    const { tab, rows } = await openTab()
-    await forceMessages({ delayMs: 300 })
-    const late = tab.loadData()
-    top()!.refreshing = true
-    callHook(top(), 'onPullDownRefresh')
-    await late
-    await settle()
-    expect(await pagesAsked()).toEqual([1, 2, 1])
-    expect(rows()).toHaveLength(PAGE)
-    // the reload goes on from page 2, not from a page the dropped reply would have counted
-    await hook('onReachBottom')
-    expect((await pagesAsked()).slice(-1)).toEqual([2])
-    expect(rows()).toHaveLength(2 * PAGE)
-    expect(new Set(rows().map((r) => textOf(r))).size).toBe(2 * PAGE)
   })
 
   it('shows markup in a message as text', async () => {
-    await logIn()
+    await asDemo()
     await forceMessages({
       code: 0,
       data: {
@@ -120,7 +88,7 @@ describe('the messages tab', () => {
       },
     })
     const app = await open(TAB)
-    const row = app.wrapper.find('[data-test="message"]')
+    const row = screenOf(app).find('[data-test="message"]')
     expect(row.find('.msg-title').text()).toBe('<b>粗体</b>')
     expect(row.find('.msg-detail').text()).toBe('<img src=x onerror=alert(1)>')
     expect(row.find('b').exists()).toBe(false)
@@ -129,8 +97,8 @@ describe('the messages tab', () => {
 
 // ---- the overview -----------------------------------------------------------------------------
 
-const item = (n: number) => ({
-  id: n,
+const item = (n: number): orderItem => ({
+  id: 700 + n,
   goods_id: 100 + n,
   images: `/static/goods/10${n}-1.svg`,
   title: `商品 ${n}`,
@@ -154,14 +122,13 @@ const ORDERS: Order[] = [
   { id: 55, status: 6, confirm_time: '2025-06-05 10:00:00', items: [item(2)], total_price: '29.00' },
 ]
 
-const forceOrders = (reply: Record<string, unknown>) =>
-  fault(mallUrl(), { service: 'mall', path: '/Order/index', times: 1, ...reply })
+const forceOrders = (reply: Record<string, unknown>) => force('/Order/index', { times: 1, ...reply })
 
 async function openOverview(orders: Record<string, unknown> = { code: 0, data: { data: ORDERS } }) {
-  await logIn()
+  await asDemo()
   await forceOrders(orders)
   const app = await open(OVERVIEW)
-  const cards = () => app.wrapper.findAll('.orv-page[aria-hidden="false"] [data-test="order"]')
+  const cards = () => screenOf(app).findAll('[data-test="order"]')
   return { app, overview: app.screen(), cards }
 }
 
@@ -211,12 +178,12 @@ describe('the messages overview', () => {
   it('opens the logistics of a shipped order and switches to the messages tab from its header', async () => {
     const { app, cards } = await openOverview()
     await cards()[0].find('.action-btn').trigger('click')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/order/logistics/logistics'))
-    expect(top()?.query).toEqual({ order_id: '51' })
+    await settle()
+    expect(topScreen()).toEqual({ route: 'pages/order/logistics/logistics', query: { order_id: '51' } })
     await navigateBack(1)
-    await app.idle()
-    await app.wrapper.find('.orv-page[aria-hidden="false"] [data-test="news"]').trigger('click')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/information/informationList'))
+    await settle()
+    await screenOf(app).find('[data-test="news"]').trigger('click')
+    await settle()
     expect(currentPages().map((e) => e.route)).toEqual(['pages/information/informationList'])
   })
 
@@ -252,9 +219,8 @@ describe('the messages overview', () => {
 
   it('reloads on every show, not on a pull-down nor at the bottom', async () => {
     const { app } = await openOverview()
-    top()!.refreshing = true
-    await hook('onPullDownRefresh')
-    await hook('onReachBottom')
+    await pullDown()
+    await reachBottom()
     expect(top()?.refreshing).toBe(false)
     expect(await sent('/message/index')).toHaveLength(1)
     expect(textOf(app.wrapper.find('[data-test="news"] .news-title'))).toBe('订单发货通知')
@@ -268,6 +234,7 @@ describe('the messages overview', () => {
 
   it('lets only the latest show fill the header when replies cross', async () => {
     const { app, overview } = await openOverview()
+    await hold('/message/index')
     await forceMessages({
       delayMs: 300,
       code: 0,
@@ -276,7 +243,7 @@ describe('the messages overview', () => {
     // the first load's reply is held; a second load asks again and is answered at once
     overview.loadData()
     overview.loadData()
-    await settle()
+    await afterHeldReply()
     expect(await sent('/message/index')).toHaveLength(3)
     expect(textOf(app.wrapper.find('[data-test="news"] .news-title'))).toBe('订单发货通知')
   })

@@ -1,36 +1,45 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { uiTest } from '@/platform/ui'
 import { navigateBack, top } from '@/platform/router'
 import { imageTest } from '@/platform/device/image'
 import { setStorageSync } from '@/platform/storage'
-import { fault } from '../support/standins'
-import { cardUrl, mallUrl, useStandIns } from '../support/env'
-import { OTHER, cardCodes, dataOf, logIn, open, sent, settle, textOf } from './content-support'
+import { mallUrl, useStandIns } from '../support/env'
+import {
+  OTHER,
+  asMember,
+  dataOf,
+  force,
+  hold,
+  open,
+  screenOf,
+  sent,
+  setFault,
+  settle,
+  textOf,
+  topScreen,
+  useScreens,
+} from '../support/screens'
+import BindPhoneDialog from '@/components/account/BindPhoneDialog.vue'
+import { PICTURE_SIZE, cardCodes, picture } from './account-fixtures'
 
 useStandIns()
+useScreens({}, ['pages/set/bank'])
 
 const PERSONAL = '/pages/set/personalData/personalData'
 const BANK_NO = '6222021234567890123'
 
 // The savings card belongs to the card-service area: its reply is forced here.
 const forceCard = (reply: Record<string, unknown>) =>
-  fault(cardUrl(), { service: 'card', path: '/user/getusercard', ...reply })
+  setFault({ service: 'card', path: '/user/getusercard', ...reply })
 beforeEach(() => forceCard({ code: 1, msg: '', data: { bankNo: BANK_NO } }))
 
-const forceMall = (path: string, reply: Record<string, unknown>) =>
-  fault(mallUrl(), { service: 'mall', path, times: 1, ...reply })
-
-/** A picture as the album hands it over: the bytes start like a PNG file. */
-const picture = () =>
-  new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])], 'me.png', {
-    type: 'image/png',
-  })
+const forceMall = (path: string, reply: Record<string, unknown>) => force(path, { times: 1, ...reply })
 
 async function openPersonal(link = PERSONAL, who?: typeof OTHER) {
-  const rec = await logIn(who)
+  const rec = await asMember(who)
   const app = await open(link)
-  const row = (name: string) => app.wrapper.find(`.orv-page[aria-hidden="false"] [data-test="${name}"]`)
+  const row = (name: string) => screenOf(app).find(`[data-test="${name}"]`)
   return { app, rec, screen: app.screen(), row }
 }
 
@@ -75,7 +84,8 @@ describe('loading the personal data', () => {
   it('opens the savings-card screen from its row', async () => {
     const { row } = await openPersonal()
     await row('bank').trigger('click')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/set/bank'))
+    await settle()
+    expect(topScreen().route).toBe('pages/set/bank')
   })
 })
 
@@ -168,7 +178,7 @@ describe('the region sheet', () => {
   it('saves no city of another province while the chosen one has not answered yet', async () => {
     const { app, row, screen } = await openPersonal()
     const wheel = await regionWheels(app, row)
-    await forceMall('/region/index', { delayMs: 300 })
+    await hold('/region/index')
     wheel.vm.$emit('change', { columnIndex: 0, selectedIndexes: [2, 0] })
     wheel.vm.$emit('confirm', {})
     await settle()
@@ -189,7 +199,7 @@ describe('the avatar', () => {
     expect(upload.body).toMatchObject({
       path_type: 'avatar',
       action: 'uploadimage',
-      upfile: { filename: 'me.png', size: 12 },
+      upfile: { filename: 'me.png', size: PICTURE_SIZE },
     })
     const [save] = await saves()
     expect(save.field).toBe('avatar')
@@ -201,11 +211,11 @@ describe('the avatar', () => {
 
   it.each([
     ['a cancelled pick', 'cancel' as const, null],
-    ['a refused upload', [picture()], { nonJson: true }],
+    ['a refused upload', [picture()], { nonJson: true as const }],
     ['an upload reply without an address', [picture()], { code: 1, msg: '上传失败' }],
   ])('changes and shows nothing after %s', async (_n, pick, uploadFault) => {
     const { row } = await openPersonal()
-    if (uploadFault) await forceMall('/ueditor/index', uploadFault)
+    if (uploadFault) await setFault({ service: 'mall', path: '/ueditor/index', times: 1, ...uploadFault })
     imageTest.queue.push(pick)
     await row('avatar').trigger('click')
     await settle()
@@ -306,14 +316,15 @@ describe('the phone-binding dialog', () => {
   })
 
   it('closes on the backdrop for good, forgetting the sent code', async () => {
-    const { row, screen } = await openDialog()
+    const { app, row, screen } = await openDialog()
     await row('bind-mobile').setValue(NEW_MOBILE)
     await row('send-code').trigger('click')
     await settle()
-    expect(screen.isSend).toBe(true)
+    expect(app.wrapper.findComponent(BindPhoneDialog).vm.isSend).toBe(true)
     await row('bind-dialog').trigger('click')
     expect(screen.isShow).toBe(false)
-    expect(screen.isSend).toBe(false)
+    // the dialog and the code it sent are gone; nothing on the screen opens it again
+    expect(app.wrapper.findComponent(BindPhoneDialog).exists()).toBe(false)
     expect(row('bind-dialog').exists()).toBe(false)
   })
 })
@@ -361,9 +372,10 @@ describe('the two profile screens no screen opens', () => {
   ])('the profile header shows %s', async (_n, record, src) => {
     setStorageSync('token', 't')
     setStorageSync('userInfo', record)
-    const app = await open('/pages/userinfo/userinfo')
-    await vi.waitFor(() => expect(app.store.hasLogin).toBe(true))
-    await app.idle()
+    // the launch restores the session the header shows
+    const app = await open('/pages/userinfo/userinfo', { launch: true })
+    await settle()
+    expect(app.store.hasLogin).toBe(true)
     expect(app.wrapper.find('[data-test="portrait"]').attributes('src')).toContain(src)
     expect(app.wrapper.find('.bg').attributes('src')).toMatch(/static\/user-bg\.jpg$/)
   })

@@ -1,24 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setStorageSync } from '@/platform/storage'
+import { describe, expect, it } from 'vitest'
 import { uiTest } from '@/platform/ui'
 import { top } from '@/platform/router'
 import { navigTo } from '@/services/navigation'
 import { withQuery } from '@/lib/route'
-import { fault } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
-import { dataOf, logIn, open, sent, textOf } from './content-support'
+import { asDemo, dataOf, force, open, screenOf, sent, settle, textOf, useScreens } from '../support/screens'
 
 useStandIns()
-
-// a stored token keeps the login screen from covering the linked screen; these paths need no member
-beforeEach(() => setStorageSync('token', 'reader-token'))
+// the reading screens themselves, over a plain home tab; these paths need no member
+useScreens({})
 
 const AGREEMENT = '/pages/set/agreement/agreement'
 const ARTICLE = '/pages/article/article'
 const VIEW = '/pages/public/view'
 
 const forceReply = (path: string, reply: { code: number; msg?: string; data?: unknown }) =>
-  fault(mallUrl(), { service: 'mall', path, times: 1, ...reply })
+  force(path, { times: 1, ...reply })
 
 describe('the agreement screen', () => {
   it.each([
@@ -183,10 +180,9 @@ describe('the web-view screen', () => {
     const app = await open('/pages/set/policy/policy')
     const link = mallUrl() + '/open?card=1&back=https://m.example.com/?x=1'
     navigTo(link)
-    await vi.waitFor(() => expect(top()?.instance).toBeTruthy())
-    await app.idle()
+    await settle()
     expect(top()?.route).toBe('pages/public/view')
-    expect(app.wrapper.find('.orv-page[aria-hidden="false"] iframe').attributes('src')).toBe(link)
+    expect(screenOf(app).find('iframe').attributes('src')).toBe(link)
   })
 })
 
@@ -197,18 +193,18 @@ describe('the screens that show nothing', () => {
   ])('%s shows an empty screen titled "%s" and asks nothing', async (link, title) => {
     const app = await open(link)
     expect(top()?.title).toBe(title)
-    expect(textOf(app.wrapper.find('.orv-page[aria-hidden="false"] .orv-page__body'))).toBe('')
+    expect(textOf(screenOf(app).find('.orv-page__body'))).toBe('')
     expect(await sent('/Promotion/ActivityList')).toEqual([])
   })
 
   it('the notice screen asks the activity list from page 0 and shows none of it', async () => {
-    await logIn()
+    await asDemo()
     const app = await open('/pages/notice/notice')
     expect((await sent('/Promotion/ActivityList')).map((e) => [e.method, dataOf(e).page])).toEqual([
       ['GET', '0'],
     ])
     expect(top()?.title).toBe('通知')
-    expect(textOf(app.wrapper.find('.orv-page[aria-hidden="false"] .orv-page__body'))).toBe('')
+    expect(textOf(screenOf(app).find('.orv-page__body'))).toBe('')
     expect(uiTest.toasts).toEqual([])
   })
 

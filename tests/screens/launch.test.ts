@@ -1,15 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '../support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { current, open, routes, useScreens } from '../support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { currentPages } from '@/platform/router'
 
-let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
+// only where the launch goes matters: every screen it may open stands in as a plain one
+useScreens({}, [
+  'pages/public/login',
+  'pages/product/product',
+  'pages/user/user',
+  'pages/set/register/register',
+  'pages/set/password/password',
+])
 
-const routes = () => currentPages().map((e) => e.route)
+/** Mounts the shell with the app's launch, on a link or none. */
+const launch = (link = '') => open(link, { launch: true })
+
 const record = { token: 'tok-7', id: 7, user_id: 70, nickname: '小林' }
 
 describe('launch', () => {
@@ -82,7 +86,7 @@ describe('launch', () => {
 
   it.each(cases)('$name', async ({ stored, link, stack, hasLogin }) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    app = await mountApp({ link })
+    const app = await launch(link)
     expect(routes()).toEqual(stack)
     expect(app.store.hasLogin).toBe(hasLogin)
     if (hasLogin) {
@@ -94,16 +98,16 @@ describe('launch', () => {
   it('keeps the inviter of the launch query, replacing an earlier one', async () => {
     setStorageSync('token', 't')
     setStorageSync('from_id', '5')
-    app = await mountApp({ link: '/pages/product/product?id=1&from_id=9' })
+    await launch('/pages/product/product?id=1&from_id=9')
     expect(getStorageSync('from_id')).toBe('9')
-    app.unmount()
-    app = await mountApp({ link: '/pages/product/product?id=1' })
+    current().unmount()
+    await launch('/pages/product/product?id=1')
     expect(getStorageSync('from_id')).toBe('9')
   })
 
   it('writes only the two console lines on show and hide', async () => {
     setStorageSync('token', 't')
-    app = await mountApp()
+    const app = await launch()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     app.App.onShow()
     app.App.onHide()
@@ -114,7 +118,7 @@ describe('launch', () => {
 describe('session store', () => {
   it('stores the whole record and its token on login, typed', async () => {
     setStorageSync('token', 't')
-    app = await mountApp()
+    const app = await launch()
     app.store.login(record)
     await new Promise((r) => setTimeout(r, 0))
     expect(getStorageSync('userInfo')).toEqual(record)
@@ -123,7 +127,7 @@ describe('session store', () => {
 
   it('logout clears the session keys and leaves the inviter and the consent', async () => {
     setStorageSync('token', 't')
-    app = await mountApp()
+    const app = await launch()
     app.store.login(record)
     for (const [k, v] of Object.entries({
       from_id: '9',

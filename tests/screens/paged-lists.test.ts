@@ -28,6 +28,8 @@
 //   footer      (optional) the selector of the load-more footer, for lists that draw one
 //   service     (optional) 'mall' (default) or 'card'; pageKey (optional) the key of the page
 //               number, default 'page'
+//   noList      (optional) what a success reply without a list is: 'retry' (default: no page, asked
+//               again) or 'empty' (an empty page: the list moves on)
 //
 // A forced page holds rows made by `item(id)` (or `row(id)`, which carries the fields every list reads).
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -70,6 +72,7 @@ import GroupOrders from '@/pages/order/order.vue'
 import PointsOrders from '@/pages/order/integral.vue'
 import Comments from '@/pages/product/comment.vue'
 import Coupons from '@/pages/user/coupon/coupon.vue'
+import Messages from '@/pages/information/informationList.vue'
 
 interface PagedScreen {
   name: string
@@ -98,6 +101,7 @@ interface PagedScreen {
   footer?: string
   service?: Service
   pageKey?: string
+  noList?: 'retry' | 'empty'
 }
 
 const goodsList = { method: 'GET', firstPage: 1, variant: 'append', stop: 'never', showsMsg: false } as const
@@ -236,6 +240,26 @@ const PAGED: PagedScreen[] = [
     readsCode: false,
     emptyText: '',
     rows: 'goods_list',
+  },
+  {
+    name: 'member messages',
+    route: 'pages/information/informationList',
+    screen: Messages,
+    link: '/pages/information/informationList',
+    path: '/message/index',
+    method: 'POST',
+    keys: { business_type: 4, is_more: 1 },
+    firstPage: 1,
+    variant: 'append',
+    stop: 'never',
+    concurrent: false,
+    readsCode: true,
+    showsMsg: true,
+    emptyText: '',
+    keepsRows: false,
+    // a page without a list adds nothing, and the next reach asks the next page
+    noList: 'empty',
+    rows: 'msg_list',
   },
   ...orderListRows(),
   {
@@ -538,7 +562,7 @@ describe.each(PAGED)('the $name', (s) => {
     expect(ids()).toEqual([1, 2])
     await force(s.path, { data: pageOf([3]), times: 1 })
     await reachBottom()
-    const after = refusalEnds ? [] : [first + 1]
+    const after = refusalEnds ? [] : s.noList === 'empty' ? [first + 2] : [first + 1]
     expect(await asked()).toEqual([first, first + 1, ...after])
   })
 

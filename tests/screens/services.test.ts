@@ -5,24 +5,25 @@ import { pageEventFor } from '@/services/pageEvent'
 import { setStorageSync } from '@/platform/storage'
 import { configure } from '@/config'
 import { uiTest } from '@/platform/ui'
-import { currentPages } from '@/platform/router'
+import { navigateBack, navigateTo, top } from '@/platform/router'
 import { useIndexStore } from '@/store'
 import { createPinia, setActivePinia } from 'pinia'
-import { fault, journal, reset } from '../support/standins'
-import { mountApp } from '../support/app'
+import { reset } from '../support/standins'
+import { force, noReply, open, routes, screen, sent, setFault, settle, useScreens } from '../support/screens'
 import type { ReplyResponse } from '@/types'
 
-import { cardUrl as card, mallUrl as mall, useStandIns } from '../support/env'
+import { cardUrl as card, useStandIns } from '../support/env'
 
 useStandIns()
+useScreens({}, ['pages/public/login', 'pages/cart/cart1'])
 
 beforeEach(async () => {
   await reset(card())
 })
 
-async function lastSent(base: string) {
-  const j = await journal(base)
-  return j[j.length - 1]
+/** The last request sent to a mall path. */
+async function lastSent(path: string) {
+  return (await sent(path)).at(-1)!
 }
 
 describe('requests', () => {
@@ -33,19 +34,18 @@ describe('requests', () => {
     ['POST', 'POST'],
     ['', 'GET'],
     ['fetch', 'GET'],
-  ])('sends method %j as %s', async (method, sent) => {
+  ])('sends method %j as %s', async (method, asSent) => {
     await _request('/publics/checkAppUpdate', method, {})
-    expect((await lastSent(mall())).method).toBe(sent)
+    expect((await lastSent('/publics/checkAppUpdate')).method).toBe(asSent)
   })
 
   it('sends the path as written, letter case included, with the token and the content type', async () => {
     setStorageSync('token', 'tok-abc')
     const replies: unknown[] = []
     await _request('/USER/center', 'GET', {}, (res) => replies.push(res.data))
-    const sent = await lastSent(mall())
-    expect(sent.path).toBe('/USER/center')
-    expect(sent.headers['xx-token']).toBe('tok-abc')
-    expect(sent.headers['content-type']).toMatch(/^application\/json/)
+    const asked = await lastSent('/USER/center')
+    expect(asked.headers['xx-token']).toBe('tok-abc')
+    expect(asked.headers['content-type']).toMatch(/^application\/json/)
     // the stand-in knows no such spelling: not found, which is no envelope
     expect(replies).toEqual([])
     expect(uiTest.toasts).toEqual([NO_REPLY_TEXT])
@@ -53,15 +53,15 @@ describe('requests', () => {
 
   it('puts GET data in the query string and POST data in a JSON body', async () => {
     await _request('/publics/checkAppUpdate', 'GET', { version: '3.0.5', n: 2, text: 'a&b=c' })
-    const get = await lastSent(mall())
+    const get = await lastSent('/publics/checkAppUpdate')
     expect(get.query).toEqual({ version: '3.0.5', n: '2', text: 'a&b=c' })
     await _request('/publics/checkAppUpdate', 'POST', { version: '3.0.5', n: 2 })
-    const post = await lastSent(mall())
+    const post = await lastSent('/publics/checkAppUpdate')
     expect(post.body).toEqual({ version: '3.0.5', n: 2 })
   })
 
   it('hands a mall reply with code 1 to the reply handler like any other', async () => {
-    await fault(mall(), { service: 'mall', path: '/publics/checkAppUpdate', code: 1, msg: 'new version' })
+    await force('/publics/checkAppUpdate', { code: 1, msg: 'new version' })
     const seen: ReplyResponse[] = []
     const settled = await _request('/publics/checkAppUpdate', 'GET', {}, (res) => seen.push(res))
     expect(settled).toBeUndefined()
@@ -71,7 +71,7 @@ describe('requests', () => {
   })
 
   it('calls no handler for a reply without an envelope, yet settles with one toast', async () => {
-    await fault(mall(), { service: 'mall', path: '/publics/checkAppUpdate', nonJson: true })
+    await noReply('/publics/checkAppUpdate')
     const handler = vi.fn()
     await _request('/publics/checkAppUpdate', 'GET', {}, handler)
     expect(handler).not.toHaveBeenCalled()
@@ -79,7 +79,7 @@ describe('requests', () => {
   })
 
   it('calls the no-reply handler once when the card service drops the request', async () => {
-    await fault(card(), { service: 'card', path: '/user/isrealauth', drop: true })
+    await setFault({ service: 'card', path: '/user/isrealauth', drop: true })
     const handler = vi.fn()
     const noReply = vi.fn()
     await _request_sec('/user/isrealauth', 'POST', {}, handler, noReply)
@@ -88,7 +88,7 @@ describe('requests', () => {
   })
 
   it('ends a request that gets no answer within the network time-out', async () => {
-    await fault(card(), { service: 'card', path: '/user/isrealauth', delayMs: 3_000 })
+    await setFault({ service: 'card', path: '/user/isrealauth', delayMs: 3_000 })
     configure({ networkTimeout: 150 })
     const handler = vi.fn()
     const noReply = vi.fn()
@@ -113,7 +113,7 @@ describe('requests', () => {
     const lines: unknown[] = []
     for (const m of ['log', 'warn', 'error', 'info', 'debug'] as const)
       vi.spyOn(console, m).mockImplementation((...a) => lines.push(...a))
-    await fault(mall(), { service: 'mall', path: '/publics/checkAppUpdate', nonJson: true })
+    await noReply('/publics/checkAppUpdate')
     await _request('/publics/checkAppUpdate', 'GET', {})
     await _request('/nope', 'GET', {})
     expect(lines.length).toBeGreaterThan(0)
@@ -138,19 +138,18 @@ describe('session services', () => {
 
   it('opens the login screen while logged out, and the caller goes on', async () => {
     setStorageSync('token', 'x')
-    const app = await mountApp()
+    await open('', { launch: true })
     setStorageSync('token', '')
     let after = false
     checkLogin('/pages/product/product?id=1')
     after = true
-    await app.idle()
+    await settle()
     expect(after).toBe(true)
-    expect(currentPages().map((e) => e.route)).toEqual(['pages/index/index', 'pages/public/login'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/public/login'])
     setStorageSync('token', 'y')
     checkLogin()
-    await app.idle()
-    expect(currentPages()).toHaveLength(2)
-    app.unmount()
+    await settle()
+    expect(routes()).toHaveLength(2)
   })
 })
 
@@ -167,17 +166,15 @@ describe('page event bus', () => {
 
   it('drops the handlers of a screen when it closes', async () => {
     setStorageSync('token', 'x')
-    const app = await mountApp()
-    const { navigateTo, navigateBack, top } = await import('@/platform/router')
+    await open('', { launch: true })
     void navigateTo('/pages/cart/cart1')
-    await app.idle()
+    await settle()
     const seen: string[] = []
-    app.screen().event.on('cart/cart', 'updateCartList', () => seen.push(top()!.route))
+    screen().event.on('cart/cart', 'updateCartList', () => seen.push(top()!.route))
     pageEventFor(null).trigger({ type: 'updateCartList', page: 'cart/cart1' })
     void navigateBack()
-    await app.idle()
+    await settle()
     pageEventFor(null).trigger({ type: 'updateCartList', page: 'cart/cart1' })
     expect(seen).toEqual(['pages/cart/cart1'])
-    app.unmount()
   })
 })

@@ -3,7 +3,7 @@
 // address means nothing to the service).
 import { chooseImage } from '@/platform/device/image'
 import { showToast } from '@/platform/ui'
-import { uploadToMall } from '@/services/shared-calls'
+import { uploadToMall } from '@/api'
 
 /** photos one request carries at most */
 export const PHOTO_LIMIT = 3
