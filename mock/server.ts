@@ -13,6 +13,10 @@ import { cardRoutes } from './card'
 import { mallRoutes } from './mall'
 import { smsConsole, smsOutbox } from './mall/account'
 import { cardSmsConsole, cardSmsOutbox } from './card/sms'
+import { outbox } from './books/sms'
+import { CARD_IMAGES } from './card/model'
+import { cardPicture } from './card/pictures'
+import { openOnPortal } from './card/channels'
 import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, text, type Data, type Route } from './registry'
 import {
   CORS_HEADERS,
@@ -158,6 +162,10 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   app.get('/__test/card-sms', (req) =>
     cardSmsOutbox(state, text((req.query as Record<string, unknown>).phone)),
   )
+  // what the one SMS book sent from this site
+  app.get('/__test/sms-book', (req) =>
+    outbox(state, service, text((req.query as Record<string, unknown>).to)),
+  )
   app.get('/__test/sessions', () =>
     [...state.sessions].map(([token, id]) => ({
       token,
@@ -227,13 +235,19 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   })
 
   if (service === 'mall') await serveApp(app, shared.appDir, sitesOf)
-  else
-    page('/portal/index/open/bankNo/:no', (req, reply) =>
-      reply
+  else {
+    page('/portal/index/open/bankNo/:no', (req, reply) => {
+      openOnPortal(state, (req.params as { no: string }).no)
+      return reply
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .type('text/html; charset=utf-8')
-        .send(portalPage((req.params as { no: string }).no)),
-    )
+        .send(portalPage((req.params as { no: string }).no))
+    })
+    page(CARD_IMAGES + '*', (req, reply) => {
+      const body = cardPicture((req.params as { '*': string })['*'])
+      return body ? svg(reply, body) : plain(reply, 404, '404 Not Found')
+    })
+  }
   return app
 }
 

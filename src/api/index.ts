@@ -1,2 +1,4 @@
 // The service calls, one module per area; each names its calls once.
 export * from './call'
+export * from './card'
+export * from './card-channel'
