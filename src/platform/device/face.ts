@@ -127,12 +127,13 @@ function showLayer(options: FaceOptions, owner: PageEntry | null, answer: (o: Fa
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', '人脸识别')
   overlay.setAttribute('data-test', 'face-layer')
+  // the camera's picture in the ring: the frame the stand-in hands over
   const ring = el(
     'div',
     `width:200px;height:200px;border-radius:50%;border:6px solid ${options.roundColor};` +
-      'display:flex;align-items:center;justify-content:center;font-size:15px',
-    '请将脸部移入框内',
+      `background:#000 url("data:image/png;base64,${faceTest.frame}") center/cover no-repeat`,
   )
+  const hint = el('div', 'font-size:15px', '请将脸部移入框内')
   const steps = el('div', 'font-size:15px;letter-spacing:1px')
   steps.textContent = options.actionAry.map((a) => ACTION_TEXT[a] ?? a).join(' · ')
   const status = el('div', 'min-height:20px;font-size:14px;opacity:.8', '')
@@ -154,6 +155,7 @@ function showLayer(options: FaceOptions, owner: PageEntry | null, answer: (o: Fa
   overlay.append(
     el('div', 'font-size:18px', '人脸识别'),
     ring,
+    hint,
     steps,
     status,
     button('通过检测', 'face-pass', options.roundColor, 'pass'),
