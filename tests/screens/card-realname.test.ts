@@ -47,7 +47,7 @@ const picker = () => current().wrapper.findComponent(CardRegionPicker)
 const shownPhotos = () =>
   screenOf()
     .findAll('[data-test="photo"] img')
-    .map((i) => i.attributes('src'))
+    .map((i) => i.attributes('src') ?? '')
 
 /** What a region-file request carried: the site and the three headers. */
 const regionRequests = async (service: 'mall' | 'card') =>
