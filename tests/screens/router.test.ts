@@ -248,7 +248,7 @@ describe('screen hooks given by a mixin', () => {
     },
   })
 
-  it('run before the screen\'s own hook of the same name, and neither is lost', async () => {
+  it("run before the screen's own hook of the same name, and neither is lost", async () => {
     const a = await launched()
     setTestScreen(
       'pages/set/set',
