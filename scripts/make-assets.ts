@@ -681,7 +681,7 @@ const PICTURES: Picture[] = [
   ...minePictures,
   ...catalogPictures,
   ...afterSalePictures,
-  ...cardPictures,
+  ...cardPictures({ picture, gradient, cjk: CJK }),
 ]
 
 function svgOf(p: Picture): string {

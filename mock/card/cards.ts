@@ -4,10 +4,18 @@
 // spent by the registration.
 import type { Ctx, Data, Envelope, Route } from '../registry'
 import { text } from '../registry'
-import { owned } from '../kit'
-import type { Member } from '../state'
 import { spendVerification } from './sms'
-import { MOBILE, bankOf, detailOf, listEntry, luhn, pictureUrl, world, type CreditCard } from './model'
+import {
+  MOBILE,
+  bankOf,
+  detailOf,
+  listEntry,
+  luhn,
+  ownedRoute,
+  pictureUrl,
+  world,
+  type CreditCard,
+} from './model'
 
 /** where the card list sends a member without real-name data: the face check, then the form */
 export const AUTH_ROUTE = '/pages/user/face/face'
@@ -47,8 +55,9 @@ function detailsOf(
   return { fields: { bankNo, phone, CVN2: CVN2Text, expDate, billing_date: billing, due_date: due } }
 }
 
-const mineOr = (cards: CreditCard[], id: unknown, member: Member, fail: Ctx['fail']) =>
-  owned(cards, id, member, { missing: '银行卡信息不存在' }, fail)
+/** A route over the member's card named by `id`. */
+const cardRoute = (path: string, answer: Parameters<typeof ownedRoute<CreditCard>>[4]) =>
+  ownedRoute(path, (w) => w.cards, 'id', '银行卡信息不存在', answer)
 
 export const routes: Route[] = [
   {
@@ -110,43 +119,18 @@ export const routes: Route[] = [
       return ok('', '添加成功')
     },
   },
-  {
-    method: 'POST',
-    path: '/facade/getbankbyid',
-    member: true,
-    handler({ data, state, member, ok, fail }) {
-      const { record, refusal } = mineOr(world(state).cards, data.id, member, fail)
-      return refusal ?? ok(detailOf(record))
-    },
-  },
-  {
-    method: 'POST',
-    path: '/facade/editbank',
-    member: true,
-    handler({ data, state, member, ok, fail }) {
-      const w = world(state)
-      const { record, refusal } = mineOr(w.cards, data.id, member, fail)
-      if (refusal) return refusal
-      const details = detailsOf(data, fail)
-      if ('refusal' in details) return details.refusal
-      if (w.cards.some((c) => c !== record && c.bankNo === details.fields.bankNo))
-        return fail('该信用卡已绑定')
-      // another number is another card: its bank and channels start afresh
-      if (details.fields.bankNo !== record.bankNo) Object.assign(record, { bankName: undefined, open: [] })
-      Object.assign(record, details.fields)
-      return ok('', '修改成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/user/delbankcard',
-    member: true,
-    handler({ data, state, member, ok, fail }) {
-      const w = world(state)
-      const { record, refusal } = mineOr(w.cards, data.id, member, fail)
-      if (refusal) return refusal
-      w.cards.splice(w.cards.indexOf(record), 1)
-      return ok('', '删除成功')
-    },
-  },
+  cardRoute('/facade/getbankbyid', ({ ok }, card) => ok(detailOf(card))),
+  cardRoute('/facade/editbank', ({ data, ok, fail }, card, w) => {
+    const details = detailsOf(data, fail)
+    if ('refusal' in details) return details.refusal
+    if (w.cards.some((c) => c !== card && c.bankNo === details.fields.bankNo)) return fail('该信用卡已绑定')
+    // another number is another card: its bank and channels start afresh
+    if (details.fields.bankNo !== card.bankNo) Object.assign(card, { bankName: undefined, open: [] })
+    Object.assign(card, details.fields)
+    return ok('', '修改成功')
+  }),
+  cardRoute('/user/delbankcard', ({ ok }, card, w) => {
+    w.cards.splice(w.cards.indexOf(card), 1)
+    return ok('', '删除成功')
+  }),
 ]

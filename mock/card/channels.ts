@@ -5,7 +5,7 @@
 // the card service's own web page. Every refusal answers code 0: the confirmations count any other code
 // as opened.
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Data, Route } from '../registry'
+import type { Ctx, Data, Envelope, Route } from '../registry'
 import { text } from '../registry'
 import { sendCode, useCode } from '../books/sms'
 import type { Member, State } from '../state'
@@ -19,6 +19,7 @@ import {
   pictureUrl,
   savingsOf,
   world,
+  type CardWorld,
   type Channel,
   type CreditCard,
 } from './model'
@@ -35,17 +36,26 @@ const routeOf = (route: string, query: Record<string, string | number>) =>
 const key = (card: CreditCard, channel: Channel) => `${card.id} ${channel.pay_type}`
 const purpose = (channel: Channel) => `channel-${channel.pay_type}`
 
-type Opening =
-  { card: CreditCard; channel: Channel; refusal?: undefined } | { refusal: ReturnType<Ctx['fail']> }
+type Answer = (ctx: Ctx & { member: Member }, card: CreditCard, channel: Channel, w: CardWorld) => Envelope
 
-/** The member's card and a closed channel of it, or why not. */
-function opening(ctx: Ctx & { member: Member }, bankNo: unknown, payType: unknown): Opening {
-  const card = cardByNumber(ctx.state, ctx.member, bankNo)
-  if (!card) return { refusal: ctx.fail('银行卡信息不存在', REFUSED) }
-  const channel = channelOf(payType)
-  if (!channel) return { refusal: ctx.fail('通道不存在', REFUSED) }
-  if (isOpen(card, channel)) return { refusal: ctx.fail('该通道已开通', REFUSED) }
-  return { card, channel }
+/**
+ * A route that opens a channel of the member's card named by `bankNo`: the channel is the route's own,
+ * or the `channel` sent. The handler gets the card and the channel while it is still closed.
+ */
+function openingRoute(path: string, payType: number | 'sent', answer: Answer): Route {
+  return {
+    method: 'POST',
+    path,
+    member: true,
+    handler(ctx) {
+      const card = cardByNumber(ctx.state, ctx.member, ctx.data.bankNo)
+      if (!card) return ctx.fail('银行卡信息不存在', REFUSED)
+      const channel = channelOf(payType === 'sent' ? ctx.data.channel : payType)
+      if (!channel) return ctx.fail('通道不存在', REFUSED)
+      if (isOpen(card, channel)) return ctx.fail('该通道已开通', REFUSED)
+      return answer(ctx, card, channel, world(ctx.state))
+    },
+  }
 }
 
 /** The five card values a channel is entered with match the card. */
@@ -74,51 +84,28 @@ export function openOnPortal(state: State, bankNo: string): void {
 
 /** The routes behind `thp` channels: enter, register, confirm. */
 function thpRoutes(family: string, payType: number): Route[] {
-  const mine = (ctx: Ctx & { member: Member }, bankNo: unknown) => opening(ctx, bankNo, payType)
   return [
-    {
-      method: 'POST',
-      path: `/${family}/enter`,
-      member: true,
-      handler(ctx) {
-        const o = mine(ctx, ctx.data.bankNo)
-        if (o.refusal) return o.refusal
-        if (!sameCard(o.card, ctx.data)) return ctx.fail('银行卡信息有误', REFUSED)
-        world(ctx.state).entered.add(key(o.card, o.channel))
-        return ctx.ok('', '')
-      },
-    },
-    {
-      method: 'POST',
-      path: `/${family}/register`,
-      member: true,
-      handler(ctx) {
-        const o = mine(ctx, ctx.data.bankNo)
-        if (o.refusal) return o.refusal
-        const w = world(ctx.state)
-        if (!w.entered.has(key(o.card, o.channel))) return ctx.fail('请先提交银行卡信息', REFUSED)
-        const refusal = sendCode(ctx.state, 'card', purpose(o.channel), o.card.phone)
-        if (refusal) return ctx.fail(refusal, REFUSED)
-        const thpinfo = randomBytes(TICKET_BYTES).toString('hex')
-        w.tickets.set(key(o.card, o.channel), thpinfo)
-        return ctx.ok({ thpinfo }, '验证码已发送')
-      },
-    },
-    {
-      method: 'POST',
-      path: `/${family}/confirm`,
-      member: true,
-      handler(ctx) {
-        const o = mine(ctx, ctx.data.bankNo)
-        if (o.refusal) return o.refusal
-        const ticket = world(ctx.state).tickets.get(key(o.card, o.channel))
-        if (!ticket || ticket !== text(ctx.data.thpinfo)) return ctx.fail('请先获取验证码', REFUSED)
-        const refusal = useCode(ctx.state, 'card', purpose(o.channel), o.card.phone, text(ctx.data.code))
-        if (refusal) return ctx.fail(refusal, REFUSED)
-        open(o.card, o.channel, ctx.state)
-        return ctx.ok('', '开通成功')
-      },
-    },
+    openingRoute(`/${family}/enter`, payType, ({ data, ok, fail }, card, channel, w) => {
+      if (!sameCard(card, data)) return fail('银行卡信息有误', REFUSED)
+      w.entered.add(key(card, channel))
+      return ok('', '')
+    }),
+    openingRoute(`/${family}/register`, payType, ({ state, ok, fail }, card, channel, w) => {
+      if (!w.entered.has(key(card, channel))) return fail('请先提交银行卡信息', REFUSED)
+      const refusal = sendCode(state, 'card', purpose(channel), card.phone)
+      if (refusal) return fail(refusal, REFUSED)
+      const thpinfo = randomBytes(TICKET_BYTES).toString('hex')
+      w.tickets.set(key(card, channel), thpinfo)
+      return ok({ thpinfo }, '验证码已发送')
+    }),
+    openingRoute(`/${family}/confirm`, payType, ({ data, state, ok, fail }, card, channel, w) => {
+      const ticket = w.tickets.get(key(card, channel))
+      if (!ticket || ticket !== text(data.thpinfo)) return fail('请先获取验证码', REFUSED)
+      const refusal = useCode(state, 'card', purpose(channel), card.phone, text(data.code))
+      if (refusal) return fail(refusal, REFUSED)
+      open(card, channel, state)
+      return ok('', '开通成功')
+    }),
   ]
 }
 
@@ -178,49 +165,28 @@ export const routes: Route[] = [
     member: true,
     handler: ({ ok }) => ok('', ''),
   },
-  {
-    method: 'POST',
-    path: '/xpay/register',
-    member: true,
-    handler(ctx) {
-      const o = opening(ctx, ctx.data.bankNo, ctx.data.channel)
-      if (o.refusal) return o.refusal
-      if (o.channel.kind !== 'page') return ctx.ok({}, '')
-      world(ctx.state).entered.add(key(o.card, o.channel))
-      return ctx.ok({ html: 1 }, '')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/xpay/sendCode',
-    member: true,
-    handler(ctx) {
-      const o = opening(ctx, ctx.data.bankNo, ctx.data.channel)
-      if (o.refusal) return o.refusal
-      if (o.channel.kind !== 'sms') return ctx.fail('该通道无需验证码', REFUSED)
-      if (!sameCard(o.card, ctx.data)) return ctx.fail('银行卡信息有误', REFUSED)
-      const refusal = sendCode(ctx.state, 'card', purpose(o.channel), o.card.phone)
-      return refusal ? ctx.fail(refusal, REFUSED) : ctx.ok('', '验证码已发送')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/xpay/enter',
-    member: true,
-    handler(ctx) {
-      const o = opening(ctx, ctx.data.bankNo, ctx.data.channel)
-      if (o.refusal) return o.refusal
-      if (o.channel.kind === 'page') {
-        world(ctx.state).entered.add(key(o.card, o.channel))
-        return ctx.ok({ html: 1 }, '请在页面中完成开通')
-      }
-      if (o.channel.kind !== 'sms') return ctx.fail('通道不存在', REFUSED)
-      const refusal = useCode(ctx.state, 'card', purpose(o.channel), o.card.phone, text(ctx.data.smsCode))
-      if (refusal) return ctx.fail(refusal, REFUSED)
-      open(o.card, o.channel, ctx.state)
-      return ctx.ok('', '开通成功')
-    },
-  },
+  openingRoute('/xpay/register', 'sent', ({ ok }, card, channel, w) => {
+    if (channel.kind !== 'page') return ok({}, '')
+    w.entered.add(key(card, channel))
+    return ok({ html: 1 }, '')
+  }),
+  openingRoute('/xpay/sendCode', 'sent', ({ data, state, ok, fail }, card, channel) => {
+    if (channel.kind !== 'sms') return fail('该通道无需验证码', REFUSED)
+    if (!sameCard(card, data)) return fail('银行卡信息有误', REFUSED)
+    const refusal = sendCode(state, 'card', purpose(channel), card.phone)
+    return refusal ? fail(refusal, REFUSED) : ok('', '验证码已发送')
+  }),
+  openingRoute('/xpay/enter', 'sent', ({ data, state, ok, fail }, card, channel, w) => {
+    if (channel.kind === 'page') {
+      w.entered.add(key(card, channel))
+      return ok({ html: 1 }, '请在页面中完成开通')
+    }
+    if (channel.kind !== 'sms') return fail('通道不存在', REFUSED)
+    const refusal = useCode(state, 'card', purpose(channel), card.phone, text(data.smsCode))
+    if (refusal) return fail(refusal, REFUSED)
+    open(card, channel, state)
+    return ok('', '开通成功')
+  }),
   ...thpRoutes('repay_second', 5),
   ...thpRoutes('tl', 19),
 ]

@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { slice, type Sites } from '../registry'
+import { slice, type Ctx, type Envelope, type Route, type Sites } from '../registry'
+import { owned } from '../kit'
 import { cityMap } from '../site'
 import type { Member, State } from '../state'
 import { RETURNED, TERMINATED } from '../../src/lib/card-plans'
@@ -332,3 +333,26 @@ export function planEntry(plan: Plan, lines: readonly Line[]): repayPlan {
 }
 
 export const MOBILE = /^1[3-9][0-9]{9}$/
+
+/**
+ * A POST route over one of the member's records, named by the key the request sends under the
+ * record's own key: the handler gets the record, or the refusal answers as if it were not there.
+ */
+export function ownedRoute<T extends object>(
+  path: string,
+  rows: (w: CardWorld) => T[],
+  key: keyof T & string,
+  missing: string,
+  answer: (ctx: Ctx & { member: Member }, record: T, w: CardWorld) => Envelope,
+): Route {
+  return {
+    method: 'POST',
+    path,
+    member: true,
+    handler(ctx) {
+      const w = world(ctx.state)
+      const { record, refusal } = owned(rows(w), ctx.data[key], ctx.member, { key, missing }, ctx.fail)
+      return refusal ?? answer(ctx, record, w)
+    },
+  }
+}

@@ -3,11 +3,13 @@
 // not terminated yet); its lines not handled yet then return their money. It can be deleted while it
 // is unpaid or done.
 import type { Route } from '../registry'
-import { owned, numPage } from '../kit'
+import { numPage } from '../kit'
 import { RETURNED, TERMINATED } from '../../src/lib/card-plans'
-import { cardByNumber, planEntry, world } from './model'
+import { cardByNumber, ownedRoute, planEntry, world, type Plan } from './model'
 
-const PLAN = { key: 'order_id', missing: '计划不存在' } as const
+/** A route over the member's plan named by `order_id`. */
+const planRoute = (path: string, answer: Parameters<typeof ownedRoute<Plan>>[4]) =>
+  ownedRoute(path, (w) => w.plans, 'order_id', '计划不存在', answer)
 
 export const routes: Route[] = [
   {
@@ -25,44 +27,20 @@ export const routes: Route[] = [
       return ok({ list })
     },
   },
-  {
-    method: 'POST',
-    path: '/facade/closeorder',
-    member: true,
-    handler({ data, state, member, ok, fail }) {
-      const w = world(state)
-      const { record, refusal } = owned(w.plans, data.order_id, member, PLAN, fail)
-      if (refusal) return refusal
-      const running = record.pay_status === 1 && record.status !== 1 && record.operation_type !== TERMINATED
-      if (!running) return fail('该计划不能终止')
-      record.operation_type = TERMINATED
-      for (const line of w.lines.get(record.order_id) ?? []) if (line.status !== 1) line.status = RETURNED
-      return ok('', '终止申请已提交')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/facade/deleteorders.html',
-    member: true,
-    handler({ data, state, member, ok, fail }) {
-      const w = world(state)
-      const { record, refusal } = owned(w.plans, data.order_id, member, PLAN, fail)
-      if (refusal) return refusal
-      if (record.pay_status !== 0 && record.status !== 1) return fail('计划执行中，不能删除')
-      w.plans.splice(w.plans.indexOf(record), 1)
-      w.lines.delete(record.order_id)
-      return ok('', '删除成功')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/facade/getpayplanbyorderid',
-    member: true,
-    handler({ data, state, member, ok, fail }) {
-      const w = world(state)
-      const { record, refusal } = owned(w.plans, data.order_id, member, PLAN, fail)
-      if (refusal) return refusal
-      return ok({ list: numPage(w.lines.get(record.order_id) ?? [], data) })
-    },
-  },
+  planRoute('/facade/closeorder', ({ ok, fail }, plan, w) => {
+    const running = plan.pay_status === 1 && plan.status !== 1 && plan.operation_type !== TERMINATED
+    if (!running) return fail('该计划不能终止')
+    plan.operation_type = TERMINATED
+    for (const line of w.lines.get(plan.order_id) ?? []) if (line.status !== 1) line.status = RETURNED
+    return ok('', '终止申请已提交')
+  }),
+  planRoute('/facade/deleteorders.html', ({ ok, fail }, plan, w) => {
+    if (plan.pay_status !== 0 && plan.status !== 1) return fail('计划执行中，不能删除')
+    w.plans.splice(w.plans.indexOf(plan), 1)
+    w.lines.delete(plan.order_id)
+    return ok('', '删除成功')
+  }),
+  planRoute('/facade/getpayplanbyorderid', ({ data, ok }, plan, w) =>
+    ok({ list: numPage(w.lines.get(plan.order_id) ?? [], data) }),
+  ),
 ]

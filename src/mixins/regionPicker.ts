@@ -1,7 +1,7 @@
 // The province and city picker of the card forms, over the static region files of a site: the
 // province file is a list of {value, text}, the city file an object whose keys are province values
 // (as text), each holding that province's cities. The screen keeps the picker's state under the
-// names its forms use and shows it with CardRegionPicker; each screen names its site, its headers and
+// names its forms use and shows it with CardRegionPicker (v-bind="regionSheet"); each screen names its site, its headers and
 // what "确定" means beyond the choice.
 //
 //   mixins: [regionPicker({ site: 'webSecUrl', deviceType: true })]
@@ -81,6 +81,12 @@ export function regionPicker(options: RegionPickerOptions) {
         isShow: false,
         regionTurn: markRaw(createLatest()),
       }
+    },
+    computed: {
+      /** what CardRegionPicker shows: v-bind="regionSheet" */
+      regionSheet(): { show: boolean; provinces: staticRegion[]; cities: staticRegion[]; value: number[] } {
+        return { show: this.isShow, provinces: this.provs_data, cities: this.citys_data, value: this.value }
+      },
     },
     methods: {
       /** The province file, then the city file; the wheels start at the first province's cities. */

@@ -50,40 +50,24 @@ describe('real-name authentication', () => {
     expect((await call('/user/getusercard', {}, await other())).data).toEqual({ user_id: 10002 })
   })
 
-  it('takes only photos the member uploaded to the card site', async () => {
-    const me = await other()
-    const photos = { frontimg: '/upload/card/x.png', sideimg: '', bodyimg: '', bankimg: '' }
-    const env = await call(
-      '/facade/bindcard',
-      {
-        realname: '林小舟',
-        idcard: '440305199201011234',
-        bankNo: '6230580000123456789',
-        bank_mobile: OTHER.mobile,
-        s_address: '110000,110100',
-        bankName: '平安银行',
-        bank_address: '平安银行',
-        ...photos,
-      },
-      me,
-    )
-    expect(env).toMatchObject({ code: 0, msg: '请上传身份证正面' })
-  })
+  const binding = {
+    realname: '林小舟',
+    idcard: '440305199201011234',
+    bankNo: '6230580000123456789',
+    bank_mobile: OTHER.mobile,
+    s_address: '110000,110100',
+    bankName: '平安银行',
+    bank_address: '平安银行',
+  }
 
   it.each([
     [{ s_address: '110000,999999' }, '请选择储蓄卡所在的地区'],
     [{ idcard: '4403051992' }, '身份证号码格式不正确'],
     [{ bank_mobile: '12800138000' }, '预留手机号码格式不正确'],
+    // a photo path the member never uploaded
+    [{ frontimg: '/upload/card/x.png' }, '请上传身份证正面'],
   ])('refuses %o with "%s"', async (spoilt, msg) => {
-    const base = {
-      realname: '林小舟',
-      idcard: '440305199201011234',
-      bankNo: '6230580000123456789',
-      bank_mobile: OTHER.mobile,
-      s_address: '110000,110100',
-      bankName: '平安银行',
-    }
-    expect(await call('/facade/bindcard', { ...base, ...spoilt }, await other())).toMatchObject({
+    expect(await call('/facade/bindcard', { ...binding, ...spoilt }, await other())).toMatchObject({
       code: 0,
       msg,
     })

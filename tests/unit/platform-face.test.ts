@@ -16,15 +16,16 @@ import {
   type faceResult,
 } from '@/platform/device/face'
 
+// the plug-in keeps whatever a screen asks for
 const OPTIONS: FaceOptions = {
-  licenseID: 'orv-face-android',
-  actionAry: ['Eye', 'Mouth', 'HeadLeft', 'HeadRight'],
-  isLivenessRandom: 0,
-  isSound: 0,
-  frontBack: 0,
-  txtColor: '#ffffff',
-  bgColor: '#333333',
-  roundColor: '#3987FD',
+  licenseID: 'test-licence',
+  actionAry: ['Mouth', 'Eye'],
+  isLivenessRandom: 1,
+  isSound: 1,
+  frontBack: 1,
+  txtColor: '#000000',
+  bgColor: '#eeeeee',
+  roundColor: '#ff0000',
 }
 
 describe('the clip of a bitmap', () => {
