@@ -11,7 +11,10 @@ import { serveApp } from './app'
 import { Control, parseFault, type FaultPlan, type JournalEntry, type Service } from './control'
 import { cardRoutes } from './card'
 import { mallRoutes } from './mall'
-import { letters, smsConsole } from './books/sms'
+import { letters, outbox, smsConsole } from './books/sms'
+import { CARD_IMAGES } from './card/model'
+import { cardPicture } from './card/pictures'
+import { openOnPortal } from './card/channels'
 import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, text, type Data, type Route } from './registry'
 import {
   CORS_HEADERS,
@@ -155,6 +158,10 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   app.get('/__test/card-sms', (req) =>
     letters(state, 'card', text((req.query as Record<string, unknown>).phone)),
   )
+  // what the one SMS book sent from this site
+  app.get('/__test/sms-book', (req) =>
+    outbox(state, service, text((req.query as Record<string, unknown>).to)),
+  )
   app.get('/__test/sessions', () =>
     [...state.sessions].map(([token, id]) => ({
       token,
@@ -224,13 +231,19 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   })
 
   if (service === 'mall') await serveApp(app, shared.appDir, sitesOf)
-  else
-    page('/portal/index/open/bankNo/:no', (req, reply) =>
-      reply
+  else {
+    page('/portal/index/open/bankNo/:no', (req, reply) => {
+      openOnPortal(state, (req.params as { no: string }).no)
+      return reply
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .type('text/html; charset=utf-8')
-        .send(portalPage((req.params as { no: string }).no)),
-    )
+        .send(portalPage((req.params as { no: string }).no))
+    })
+    page(CARD_IMAGES + '*', (req, reply) => {
+      const body = cardPicture((req.params as { '*': string })['*'])
+      return body ? svg(reply, body) : plain(reply, 404, '404 Not Found')
+    })
+  }
   return app
 }
 

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import { PNG } from 'pngjs'
 import svg2ttf from 'svg2ttf'
 import { findChromium, NO_CHROMIUM } from './chromium'
+import { cardPictures } from './card-pictures'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
@@ -680,6 +681,7 @@ const PICTURES: Picture[] = [
   ...minePictures,
   ...catalogPictures,
   ...afterSalePictures,
+  ...cardPictures({ picture, gradient, cjk: CJK }),
 ]
 
 function svgOf(p: Picture): string {

@@ -22,6 +22,9 @@ export interface Settings {
   /** licence ids of the face-liveness plug-in */
   faceLicenceAndroid: string
   faceLicenceIos: string
+  /** the card channel page's two banner pictures and the face check's header picture, on the mall site */
+  channelBannerPaths: string[]
+  faceHeaderPath: string
   /** web map script address and access key */
   mapScriptUrl: string
   mapAccessKey: string
@@ -65,8 +68,10 @@ export function defaultSettings(origin: string): Settings {
     cardApiRoot: origin + '/card/api',
     platform: 'h5',
     reducedMenuMemberIds: [52],
-    faceLicenceAndroid: '',
-    faceLicenceIos: '',
+    faceLicenceAndroid: 'orv-face-android',
+    faceLicenceIos: 'orv-face-ios',
+    channelBannerPaths: ['/static/card/channel-banner-1.jpg', '/static/card/channel-banner-2.jpg'],
+    faceHeaderPath: '/static/card/face-header.jpg',
     mapScriptUrl: 'https://api.map.baidu.com/api',
     mapAccessKey: '',
     deviceStandIns: true,

@@ -1,6 +1,9 @@
 // Every card-service family.
 import type { Route } from '../registry'
-import { routes as user } from './user'
+import { routes as realname } from './realname'
 import { routes as sms } from './sms'
+import { routes as cards } from './cards'
+import { routes as channels } from './channels'
+import { routes as plans } from './plans'
 
-export const cardRoutes: Route[] = [...user, ...sms]
+export const cardRoutes: Route[] = [...realname, ...sms, ...cards, ...channels, ...plans]

@@ -5,9 +5,15 @@ import type { Route } from '../registry'
 import { text } from '../registry'
 import { checkCode, checked, sendCode, spendChecked } from '../books/sms'
 import { memberByMobile } from '../members'
+import type { State } from '../state'
 
 /** the card service's codes prove a mobile number, whatever the screen wants it for */
 const PURPOSE = 'mobile'
+
+/** Uses up this session's check of a number (an added card's reserved phone); true when there was one. */
+export function spendVerification(state: State, token: string, phone: string): boolean {
+  return spendChecked(state, 'card', PURPOSE, token, phone)
+}
 
 const MOBILE = /^1[3-9][0-9]{9}$/
 

@@ -1,28 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, shot } from './support'
+import { test, expect, topScreen, shot, onAndroid } from './support'
 import { DEMO } from '../support/standins'
 
 const NEW_MOBILE = '13712345678'
 const NEW_PASSWORD = 'newPass1'
-
-/**
- * Makes the app believe it runs on an Android phone. The mall site writes its settings into
- * window.__ORVANE__ with a plain assignment before the app starts, which would replace a value set
- * here; so the platform is merged into whatever the site assigns.
- */
-async function onAndroid(page: Page) {
-  await page.addInitScript(() => {
-    const force = { platform: 'android' }
-    let settings: Record<string, unknown> = { ...force }
-    Object.defineProperty(window, '__ORVANE__', {
-      configurable: true,
-      get: () => settings,
-      set: (v: Record<string, unknown>) => {
-        settings = Object.assign({}, v, force)
-      },
-    })
-  })
-}
 
 const screen = (page: Page, route: string) => page.locator(`.orv-page[data-route="${route}"]`)
 

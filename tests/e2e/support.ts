@@ -38,3 +38,22 @@ export async function withToken(page: Page, token = 'e2e-token') {
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `.shots/${name}.png` })
 }
+
+/**
+ * Makes the app believe it runs on an Android phone. The mall site writes its settings into
+ * window.__ORVANE__ with a plain assignment before the app starts, which would replace a value set
+ * here; so the platform is merged into whatever the site assigns.
+ */
+export async function onAndroid(page: Page) {
+  await page.addInitScript(() => {
+    const force = { platform: 'android' }
+    let settings: Record<string, unknown> = { ...force }
+    Object.defineProperty(window, '__ORVANE__', {
+      configurable: true,
+      get: () => settings,
+      set: (v: Record<string, unknown>) => {
+        settings = Object.assign({}, v, force)
+      },
+    })
+  })
+}

@@ -72,3 +72,17 @@ export async function apiCall<T = unknown>(
   })
   return (await res.json()) as { code: number; msg: string; data: T }
 }
+
+/** The codes a site's SMS book sent to a number since the last reset, oldest first. */
+export async function bookCodes(base: string, to: string): Promise<string[]> {
+  const letters = (await call(base, '/__test/sms-book?to=' + encodeURIComponent(to))) as { code: string }[]
+  return letters.map((l) => l.code)
+}
+
+/** The codes the card service's SMS code calls sent to a number since the last reset, oldest first. */
+export async function cardSmsCodes(base: string, phone: string): Promise<string[]> {
+  const letters = (await call(base, '/__test/card-sms?phone=' + encodeURIComponent(phone))) as {
+    code: string
+  }[]
+  return letters.map((l) => l.code)
+}

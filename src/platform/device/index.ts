@@ -5,6 +5,8 @@ import { resetWechat } from './wechat'
 import { resetUpdater } from './updater'
 import { resetImage } from './image'
 import { resetPayment } from './payment'
+import { resetFace } from './face'
+import { resetBitmap } from './bitmap'
 
 export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
 
@@ -22,4 +24,6 @@ export function resetDevice(): void {
   resetUpdater()
   resetImage()
   resetPayment()
+  resetFace()
+  resetBitmap()
 }
