@@ -2,5 +2,6 @@
 import type { Route } from '../registry'
 import { routes as user } from './user'
 import { routes as sms } from './sms'
+import { routes as profit } from './profit'
 
-export const cardRoutes: Route[] = [...user, ...sms]
+export const cardRoutes: Route[] = [...user, ...sms, ...profit]
