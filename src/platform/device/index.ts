@@ -5,6 +5,7 @@ import { resetWechat } from './wechat'
 import { resetUpdater } from './updater'
 import { resetImage } from './image'
 import { resetPayment } from './payment'
+import { resetPoster } from './poster'
 
 export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
 
@@ -22,4 +23,5 @@ export function resetDevice(): void {
   resetUpdater()
   resetImage()
   resetPayment()
+  resetPoster()
 }
