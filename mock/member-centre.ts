@@ -48,7 +48,8 @@ export interface TeamSeed {
 interface Seed {
   posters: string[]
   upgradeGoods: Record<string, number[]>
-  packages: Record<string, { top: number; card: number; goods: number[]; gift: string }>
+  /** the package's two head pictures (paths on the mall site), its goods and its gift */
+  packages: Record<string, { top: string; card: string; goods: number[]; gift: string }>
   earnings: Record<string, { perMonth: number[] }>
   balances: Record<string, Partial<Record<Account, HistoryLine[]>>>
   signIns: Record<string, number[]>

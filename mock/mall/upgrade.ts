@@ -40,8 +40,8 @@ export const routes: Route[] = [
       if (!grade) return ctx.fail('请选择套餐等级')
       if (!plan) return ctx.fail('没有该等级的套餐')
       return ctx.ok({
-        top_img: mallUrl(ctx, `/static/shop/pic-${plan.top}.svg`),
-        card_img: mallUrl(ctx, `/static/shop/pic-${plan.card}.svg`),
+        top_img: mallUrl(ctx, plan.top),
+        card_img: mallUrl(ctx, plan.card),
         goods_list: goodsOf(ctx.state, plan.goods).map((g) => ({
           title: g.title,
           simple_desc: `<p>${g.simple_desc}</p><p><b>套餐专享</b>：赠${plan.gift}</p>`,
