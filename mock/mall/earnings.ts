@@ -24,14 +24,18 @@ const DAY = 86_400_000
 const MONTH = /^(\d{4})-(\d{1,2})$/
 const BAD_KEYS = '参数错误'
 
-/** The start and end of a month value, or null when it names none. */
+/** The start and end of a month named by its year and number (texts or numbers), or null. */
+function rangeOf(year: unknown, month: unknown): { from: number; to: number } | null {
+  const y = whole(year, 0)
+  const m = whole(month, 0)
+  if (y < 1 || m < 1 || m > 12) return null
+  return { from: new Date(y, m - 1, 1).getTime(), to: new Date(y, m, 1).getTime() }
+}
+
+/** The start and end of a month value ("2020-5"), or null when it names none. */
 function monthRange(value: unknown): { from: number; to: number } | null {
   const m = MONTH.exec(text(value))
-  if (!m) return null
-  const month = Number(m[2])
-  if (month < 1 || month > 12) return null
-  const from = new Date(Number(m[1]), month - 1, 1).getTime()
-  return { from, to: new Date(Number(m[1]), month, 1).getTime() }
+  return m ? rangeOf(m[1], m[2]) : null
 }
 
 /** The earnings kind a request names: absent or 0 all; 1 or 2 one kind; null for anything else. */
@@ -193,13 +197,10 @@ export const routes: Route[] = [
     path: '/income/integralData',
     member: true,
     handler(ctx) {
-      const year = whole(ctx.data.year, 0)
-      const month = whole(ctx.data.month, 0)
-      if (year < 1 || month < 1 || month > 12) return ctx.fail(BAD_KEYS)
-      const now = Date.now()
-      const today = pointsIn(ctx, ctx.member, dayStart(now), Infinity)
-      const from = new Date(year, month - 1, 1).getTime()
-      const chosen = pointsIn(ctx, ctx.member, from, new Date(year, month, 1).getTime())
+      const range = rangeOf(ctx.data.year, ctx.data.month)
+      if (!range) return ctx.fail(BAD_KEYS)
+      const today = pointsIn(ctx, ctx.member, dayStart(Date.now()), Infinity)
+      const chosen = pointsIn(ctx, ctx.member, range.from, range.to)
       return ctx.ok({
         integral: shown(ctx.state, ctx.member.id, 'voucher'),
         text: '积分可在积分商城兑换商品',
@@ -217,12 +218,11 @@ export const routes: Route[] = [
     path: '/user/SignList',
     member: true,
     handler(ctx) {
-      const y = whole(ctx.data.y, 0)
-      const m = whole(ctx.data.m, 0)
-      if (y < 1 || m < 1 || m > 12) return ctx.fail(BAD_KEYS)
+      const range = rangeOf(ctx.data.y, ctx.data.m)
+      if (!range) return ctx.fail(BAD_KEYS)
       const days = signedDays(ctx.state, ctx.member)
       const list = [...days]
-        .filter((d) => new Date(d).getFullYear() === y && new Date(d).getMonth() + 1 === m)
+        .filter((d) => d >= range.from && d < range.to)
         .map((d) => new Date(d).getDate())
         .sort((a, b) => a - b)
       return ctx.ok({ list, continuous: streak(days, Date.now()) })

@@ -1,5 +1,6 @@
 // Mall paths of the member plan's upgrade goods and packages by grade, and the share tab's poster
 // backgrounds (pictures on the mall site, the same origin as the app, so a canvas may export them).
+// None of them needs a session: they show what anyone may buy or share.
 import type { Route } from '../registry'
 import { mallUrl, text } from '../registry'
 import { seed } from '../member-centre'
@@ -19,7 +20,6 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/goods/upgrade_goods',
-    member: true,
     handler(ctx) {
       const ids = seed.upgradeGoods[text(ctx.data.grade)] ?? []
       return ctx.ok(
@@ -33,7 +33,6 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/income/upgrade',
-    member: true,
     handler(ctx) {
       const grade = text(ctx.data.grade)
       const plan = seed.packages[grade]
@@ -56,7 +55,6 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/poster/index',
-    member: true,
     handler: (ctx) => ctx.ok(seed.posters.map((p) => ({ photo: mallUrl(ctx, p) }))),
   },
 ]

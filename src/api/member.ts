@@ -1,6 +1,7 @@
 // The member centre's calls: earnings and balances, points and sign-in, the team, the upgrade goods
 // and the share tab's poster backgrounds (mall service), and the trade volume (card service).
 import { cardCall, mallCall } from './call'
+import { pageItems } from '@/lib/list-model'
 import type { PagedList } from '@/types'
 import type { userCenter } from '@/types/member'
 import type {
@@ -66,3 +67,9 @@ export const memberCalls = {
 
 /** Rows of a team page. */
 export const TEAM_PAGE_SIZE = 10
+
+/** A page of a mall list (its `data` the items), as the list mixins take it; null when it holds none. */
+export function listPage<T>(payload: unknown): { items: T[] } | null {
+  const items = pageItems<T>(payload)
+  return items ? { items } : null
+}

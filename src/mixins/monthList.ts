@@ -7,8 +7,7 @@
 //
 //   mixins: [monthList({ kindFromQuery: true, sendKind: true })]   // earnings detail
 import { defineComponent } from 'vue'
-import { memberCalls, type IncomeListKeys } from '@/api'
-import { pageItems } from '@/lib/list-model'
+import { listPage, memberCalls, type IncomeListKeys } from '@/api'
 import { monthValue } from '@/lib/months'
 import { now } from '@/platform/clock'
 import { tabIndexOf } from './tabbedList'
@@ -51,6 +50,20 @@ export function monthList(options: MonthListOptions = {}) {
         businessData: {} as businessData,
       }
     },
+    computed: {
+      /** what the month frame shows */
+      monthFrame() {
+        return {
+          monthText: this.monthText,
+          showMonth: this.showMonth,
+          months: this.monthList,
+          sums: this.sta,
+          count: this.incomeList.length,
+          loaded: this.listLoaded,
+          loadingType: this.loadingType,
+        }
+      },
+    },
     onLoad(query: PageQuery) {
       if (options.kindFromQuery) this.type = tabIndexOf(query.type, KINDS) as EarningsKind
       void this.loadData()
@@ -71,8 +84,7 @@ export function monthList(options: MonthListOptions = {}) {
         if (!reply?.ok) return null
         // sums of a list that a newer month or kind has replaced stay out
         if (this.paging.generation === generation && reply.data?.sta) this.sta = reply.data.sta
-        const items = pageItems<incomeRecord>(reply.data?.list)
-        return items ? { items } : null
+        return listPage<incomeRecord>(reply.data?.list)
       },
       async loadMonths(): Promise<void> {
         const reply = await memberCalls.months({})
@@ -83,8 +95,8 @@ export function monthList(options: MonthListOptions = {}) {
         if (reply?.ok && reply.data && typeof reply.data === 'object') this.businessData = reply.data
       },
       /** A tab: its kind, from the first page. */
-      tabClick(kind: EarningsKind): void {
-        this.type = kind
+      tabClick(kind: number): void {
+        this.type = tabIndexOf(String(kind), KINDS) as EarningsKind
         void this.loadData(true)
       },
       toggleMonth(): void {

@@ -6,10 +6,10 @@ import type { PagedList } from './envelope'
 export type EarningsKind = 0 | 1 | 2
 
 /** The earnings kinds as the earnings detail's tabs name them, in tab order. */
-export const EARNINGS_TABS: readonly { kind: EarningsKind; text: string }[] = [
-  { kind: 0, text: '本月总收益' },
-  { kind: 1, text: '拼团收益' },
-  { kind: 2, text: '分享收益' },
+export const EARNINGS_TABS: readonly { value: EarningsKind; text: string }[] = [
+  { value: 0, text: '本月总收益' },
+  { value: 1, text: '拼团收益' },
+  { value: 2, text: '分享收益' },
 ]
 
 /** `incomeType`, the balance kind of GET "/income/index": 1 the withdrawable balance, 2 the group-buy balance. */
@@ -160,10 +160,10 @@ export interface gradeCell {
 }
 
 /** The team list's grade tabs (`userGrade`), sent as `type`. */
-export const TEAM_TABS: readonly { type: number; text: string }[] = [
-  { type: 0, text: '粉丝' },
-  { type: 1, text: '代言人' },
-  { type: 2, text: '联创' },
+export const TEAM_TABS: readonly { value: number; text: string }[] = [
+  { value: 0, text: '粉丝' },
+  { value: 1, text: '代言人' },
+  { value: 2, text: '联创' },
 ]
 
 /** The team counters by grade, in the order the team screen shows them. */

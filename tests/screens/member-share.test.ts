@@ -17,6 +17,7 @@ import {
   useScreens,
 } from '../support/screens'
 import { posterTest } from '@/platform/device/poster'
+import { removeStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import Share from '@/pages/user/share/share.vue'
 
@@ -108,8 +109,11 @@ describe('the invitation poster', () => {
     expect(uiTest.loading).toBeNull()
   })
 
-  it('of a member without a mobile ends in "recomcode=" with nothing after it', async () => {
-    await force('/user/center', { data: { mobile: '' } })
+  it.each([
+    ['a member without a mobile', () => force('/user/center', { data: { mobile: '' } })],
+    ['a visitor who is not logged in', () => removeStorageSync('token')],
+  ])('of %s ends in "recomcode=" with nothing after it', async (_who, setUp) => {
+    await setUp()
     await open(TAB)
     await tapSlide(0)
     expect(lastPosterCode().text).toBe(mallUrl() + REGISTER)

@@ -62,7 +62,6 @@ describe('the member centre paths', () => {
     ['GET', '/income/index'],
     ['POST', '/user/Sign'],
     ['POST', '/income/getDirectList'],
-    ['GET', '/poster/index'],
   ] as const)('refuse %s %s without a session', async (method, path) => {
     expect(await call(method, path, { id: 1, type: 1, page: 1 })).toMatchObject({ code: 1, msg: '请先登录' })
   })
@@ -205,5 +204,16 @@ describe('the card service trade volume', () => {
       data: { turnover: '12860.00' },
     })
     expect((await call('GET', '/user/getprofit', {}, await token(OTHER), s.cardUrl)).code).toBe(0)
+  })
+})
+
+describe('what anyone may see', () => {
+  it('gives the poster backgrounds and the upgrade goods without a session', async () => {
+    const posters = await call<{ photo: string }[]>('GET', '/poster/index')
+    expect(posters.data.map((p) => p.photo)).toEqual(
+      [1, 2, 3, 4].map((n) => `${s.mallUrl}/static/poster/poster_${n}.jpg`),
+    )
+    expect((await call<unknown[]>('GET', '/goods/upgrade_goods', { grade: 3 })).data).toHaveLength(4)
+    expect((await call<unknown[]>('GET', '/goods/upgrade_goods', { grade: 0 })).data).toEqual([])
   })
 })
