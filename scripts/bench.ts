@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startStandIns } from '../mock/server'
 import { findChromium, NO_CHROMIUM } from './chromium'
+import { EARNINGS_ENTRIES, earningsRender, posterDrawExport } from './bench-member'
 
 /** CPU slow-down of a cheap phone against this machine (BENCH_CPU sets another). */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
@@ -100,6 +101,8 @@ try {
   const heap = await deepHeap(page, cdp)
   const scroll = await feedScroll(page)
   const toPay = await submitToPay(page)
+  const poster = await posterDrawExport(page, standIns)
+  const earnings = await earningsRender(page, standIns)
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   console.log(
@@ -118,6 +121,12 @@ try {
   )
   console.log(
     `"提交订单" to the payment screen, median of ${ORDERS} orders: ${toPay.median.toFixed(0)} ms (p90 ${toPay.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
+  )
+  console.log(
+    `invitation poster drawn and exported (tap to picture), median: ${poster.median.toFixed(0)} ms (p90 ${poster.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
+  )
+  console.log(
+    `earnings detail opened to ${EARNINGS_ENTRIES} entries shown, median: ${earnings.median.toFixed(0)} ms (p90 ${earnings.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
   )
 } finally {
   await browser.close()

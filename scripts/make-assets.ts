@@ -11,6 +11,7 @@ import { PNG } from 'pngjs'
 import svg2ttf from 'svg2ttf'
 import { findChromium, NO_CHROMIUM } from './chromium'
 import { cardPictures } from './card-pictures'
+import { memberGlyphs, memberPictures } from './member-assets'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
@@ -682,6 +683,7 @@ const PICTURES: Picture[] = [
   ...catalogPictures,
   ...afterSalePictures,
   ...cardPictures({ picture, gradient, cjk: CJK }),
+  ...memberPictures({ picture, gradient, stroke, labelButton, faceOnDisc, CJK }),
 ]
 
 function svgOf(p: Picture): string {
@@ -946,7 +948,10 @@ function svgFont(name: string, glyphs: { name: string; code: number; d: string }
 
 function makeFonts(): void {
   const opts = { ts: FONT_TIMESTAMP, version: 'Version 1.0', description: 'Orvane icons' }
-  const iconfont = svgFont('iconfont', [{ name: 'cart', code: 0xe653, d: cartGlyph() }])
+  const iconfont = svgFont('iconfont', [
+    { name: 'cart', code: 0xe653, d: cartGlyph() },
+    ...memberGlyphs({ polygon, strokeLine, arcPoints }),
+  ])
   // the mine tab's menu: card management, address, earnings, team
   const yticon = svgFont('yticon', [
     { name: 'settings', code: 0xe60f, d: gearGlyph() },

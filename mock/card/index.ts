@@ -5,5 +5,6 @@ import { routes as sms } from './sms'
 import { routes as cards } from './cards'
 import { routes as channels } from './channels'
 import { routes as plans } from './plans'
+import { routes as profit } from './profit'
 
-export const cardRoutes: Route[] = [...realname, ...sms, ...cards, ...channels, ...plans]
+export const cardRoutes: Route[] = [...realname, ...sms, ...cards, ...channels, ...plans, ...profit]

@@ -12,6 +12,7 @@ import { routes as cart } from './cart'
 import { routes as orders } from './orders'
 import { routes as address } from './address'
 import { routes as face } from './face'
+import { routes as memberCentre } from './member-centre'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -26,4 +27,5 @@ export const mallRoutes: Route[] = [
   ...orders,
   ...address,
   ...face,
+  ...memberCentre,
 ]

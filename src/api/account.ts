@@ -1,8 +1,8 @@
 // The account calls: password and WeChat login, registration and password reset with their SMS
 // codes, the member's profile and its saves, and the savings card the card service holds.
 import type { userInfo } from '@/types'
-import type { userCard, userProfile } from '@/types/content'
-import { cardCall, mallCall } from './call'
+import type { userProfile } from '@/types/content'
+import { mallCall, type NoKeys } from './call'
 
 /** "/user/WechatUserInfo" answers this code when the member is logged in. */
 export const WECHAT_PROFILE_LOGGED_IN = 2
@@ -43,8 +43,6 @@ export const accountCalls = {
   register: mallCall<RegisterKeys>('/user/Reg', 'POST'),
   resetCode: mallCall<{ accounts: string }>('/user/ForgetPwdVerifySend', 'POST'),
   reset: mallCall<ResetKeys>('/user/ForgetPwd', 'POST'),
-  profile: mallCall<Record<string, never>, userProfile>('/user/Profile', 'GET'),
+  profile: mallCall<NoKeys, userProfile>('/user/Profile', 'GET'),
   saveProfile: mallCall<ProfileSave>('/user/ModifyProfile', 'POST'),
-  /** code 1: the member's savings card */
-  savingsCard: cardCall<Record<string, never>, userCard>('/user/getusercard', 'POST'),
 }

@@ -36,12 +36,6 @@ export const cardCalls = {
   editbank: cardCall<cardEdit>('/facade/editbank', 'POST'),
 }
 
-/** The card service's SMS code: sent to a number, judged by the service. */
-export const cardSmsCalls = {
-  getcode: cardCall<{ phone: string }>('/phone/getcode', 'POST'),
-  checkcode: cardCall<{ username: string; code: string }>('/phone/checkcode', 'POST'),
-}
-
 export const realNameCalls = {
   /** code 1: the member's savings card; any other: the member's record at the card service */
   getusercard: cardCall<NoKeys, savingsCard>('/user/getusercard', 'POST'),

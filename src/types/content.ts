@@ -31,11 +31,6 @@ export interface articleRecord {
   content?: string
 }
 
-/** The `data` of the card service's "/user/getusercard" when the member has a savings card. */
-export interface userCard {
-  bankNo?: string
-}
-
 /** The mall site's upload reply: a bare JSON text (no envelope) whose `url` is the stored file. */
 export interface uploadResult {
   url: string

@@ -7,6 +7,7 @@ import { resetImage } from './image'
 import { resetPayment } from './payment'
 import { resetFace } from './face'
 import { resetBitmap } from './bitmap'
+import { resetPoster } from './poster'
 
 export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
 
@@ -26,4 +27,5 @@ export function resetDevice(): void {
   resetPayment()
   resetFace()
   resetBitmap()
+  resetPoster()
 }
