@@ -3,6 +3,8 @@
 // not JSON reads as its raw text. Where localStorage cannot be used (some private modes throw on
 // every call) the values live in memory for the session.
 
+import type { StorageKey } from '@/lib/keys'
+
 interface Backend {
   get(key: string): string | null
   set(key: string, text: string): void
@@ -96,15 +98,15 @@ function remove(key: string): void {
 
 // A stored value comes back as whatever was stored: the caller knows its type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getStorageSync(key: string): any {
+export function getStorageSync(key: StorageKey): any {
   return read(key)
 }
 
-export function setStorageSync(key: string, data: unknown): void {
+export function setStorageSync(key: StorageKey, data: unknown): void {
   write(key, data)
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   remove(key)
 }
 
@@ -145,19 +147,19 @@ function laterTask(): Promise<void> {
 
 /** Resolves the value, "" when the key is not there. Never rejects. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function getStorage(key: string): Promise<any> {
+export async function getStorage(key: StorageKey): Promise<any> {
   const value = read(key)
   await laterTask()
   return value
 }
 
 /** Never rejects; a failed write is reported on the console. */
-export async function setStorage(key: string, data: unknown): Promise<void> {
+export async function setStorage(key: StorageKey, data: unknown): Promise<void> {
   write(key, data)
   await laterTask()
 }
 
-export async function removeStorage(key: string): Promise<void> {
+export async function removeStorage(key: StorageKey): Promise<void> {
   remove(key)
   await laterTask()
 }

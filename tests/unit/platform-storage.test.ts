@@ -29,28 +29,28 @@ afterEach(() => {
 
 describe('typed values', () => {
   it.each(VALUES)('should read %s back with its type through the sync calls', (_name, value) => {
-    setStorageSync('k', value)
-    expect(getStorageSync('k')).toStrictEqual(value)
+    setStorageSync('userInfo', value)
+    expect(getStorageSync('userInfo')).toStrictEqual(value)
   })
 
   it.each(VALUES)('should read %s back with its type through the async calls', async (_name, value) => {
-    await setStorage('k', value)
-    expect(await getStorage('k')).toStrictEqual(value)
+    await setStorage('userInfo', value)
+    expect(await getStorage('userInfo')).toStrictEqual(value)
   })
 
   it('should read a key that is not there as the empty text', async () => {
-    expect(getStorageSync('nothing')).toBe('')
-    expect(await getStorage('nothing')).toBe('')
+    expect(getStorageSync('isActivity')).toBe('')
+    expect(await getStorage('isActivity')).toBe('')
   })
 
   it('should read undefined as the empty text', () => {
-    setStorageSync('k', undefined)
-    expect(getStorageSync('k')).toBe('')
+    setStorageSync('userInfo', undefined)
+    expect(getStorageSync('userInfo')).toBe('')
   })
 
   it('should read a value written by someone else that is not JSON as its raw text', () => {
-    localStorage.setItem('legacy', 'plain {text')
-    expect(getStorageSync('legacy')).toBe('plain {text')
+    localStorage.setItem('wxUserInfo', 'plain {text')
+    expect(getStorageSync('wxUserInfo')).toBe('plain {text')
   })
 
   it('should keep values in localStorage so that they outlive the page', () => {
@@ -61,19 +61,19 @@ describe('typed values', () => {
 
 describe('removing', () => {
   it('should remove one key and leave the others', async () => {
-    setStorageSync('a', 1)
-    setStorageSync('b', 2)
-    removeStorageSync('a')
-    expect(getStorageSync('a')).toBe('')
-    await removeStorage('b')
-    expect(getStorageSync('b')).toBe('')
+    setStorageSync('from_id', 1)
+    setStorageSync('wxUserInfo', 2)
+    removeStorageSync('from_id')
+    expect(getStorageSync('from_id')).toBe('')
+    await removeStorage('wxUserInfo')
+    expect(getStorageSync('wxUserInfo')).toBe('')
   })
 
   it('should clear every key', () => {
-    setStorageSync('a', 1)
-    setStorageSync('b', { x: 1 })
+    setStorageSync('from_id', 1)
+    setStorageSync('wxUserInfo', { x: 1 })
     clearStorageSync()
-    expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', ''])
+    expect([getStorageSync('from_id'), getStorageSync('wxUserInfo')]).toEqual(['', ''])
   })
 })
 
@@ -92,10 +92,10 @@ describe('the async calls', () => {
   it('should resolve while fake timers are installed', async () => {
     vi.useFakeTimers()
     try {
-      await setStorage('a', { n: 1 })
-      expect(await getStorage('a')).toEqual({ n: 1 })
-      await removeStorage('a')
-      expect(await getStorage('a')).toBe('')
+      await setStorage('from_id', { n: 1 })
+      expect(await getStorage('from_id')).toEqual({ n: 1 })
+      await removeStorage('from_id')
+      expect(await getStorage('from_id')).toBe('')
     } finally {
       vi.useRealTimers()
     }

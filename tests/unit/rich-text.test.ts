@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/common/RichText.vue'
-import { sanitizeHtml } from '@/components/common/sanitize'
+import { sanitizeHtml } from '@/platform/html'
+import * as navigation from '@/services/navigation'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -91,11 +92,11 @@ describe('sanitizeHtml', () => {
     ['/pages/index/index', false],
     ['tel:10086', false],
     ['mailto:a@b.example', false],
-  ])('opens the link %s in a new tab with no opener only when it is a web address: %s', (href, web) => {
-    const a = parse(sanitizeHtml(`<a href="${href}" target="_self" rel="opener">x</a>`)).querySelector('a')
+  ])('keeps the address %s but no target or opener of its own (a web page: %s)', (href) => {
+    const a = parse(sanitizeHtml(`<a href="${href}" target="_blank" rel="opener">x</a>`)).querySelector('a')
     expect(a?.getAttribute('href')).toBe(href)
-    expect(a?.getAttribute('target')).toBe(web ? '_blank' : null)
-    expect(a?.getAttribute('rel')).toBe(web ? 'noopener noreferrer' : null)
+    expect(a?.hasAttribute('target')).toBe(false)
+    expect(a?.hasAttribute('rel')).toBe(false)
   })
 
   it('takes positioning out of inline styles, so content cannot lie over the app', () => {
@@ -152,6 +153,25 @@ describe('RichText', () => {
     await wrapper.setProps({ html: '<p>new</p><a href="javascript:alert(1)">x</a>' })
     expect(wrapper.find('p').text()).toBe('new')
     expect(wrapper.find('a').attributes('href')).toBeUndefined()
+  })
+
+  it.each(['https://shop.example/a', '/pages/product/product?id=7', 'tel:10086'])(
+    'opens a tapped link %s through the app link policy, never by the browser',
+    async (href) => {
+      const open = vi.spyOn(navigation, 'navigTo').mockImplementation(() => {})
+      const wrapper = mount(RichText, { props: { html: `<p>看 <a href="${href}"><b>这里</b></a></p>` } })
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      wrapper.find('b').element.dispatchEvent(click)
+      expect(open.mock.calls).toEqual([[href]])
+      expect(click.defaultPrevented).toBe(true)
+    },
+  )
+
+  it('leaves a tap beside the links alone', async () => {
+    const open = vi.spyOn(navigation, 'navigTo').mockImplementation(() => {})
+    const wrapper = mount(RichText, { props: { html: '<p>正文 <a href="https://a.example">x</a></p>' } })
+    await wrapper.find('p').trigger('click')
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('renders nothing for an empty html', () => {

@@ -25,12 +25,10 @@ const CONFIG: Config = {
     'template',
     'slot',
   ],
-  // ids could collide with the app's own elements; link targets are set below, never taken from the text
+  // ids could collide with the app's own elements; links open through the app's link policy, never a target
   FORBID_ATTR: ['id', 'target', 'autofocus', 'popover', 'popovertarget', 'popovertargetaction'],
   ALLOW_DATA_ATTR: false,
 }
-
-const WEB_ADDRESS = /^https?:\/\//i
 
 let purifier: Purifier | null = null
 
@@ -39,13 +37,7 @@ function getPurifier(): Purifier {
   if (purifier) return purifier
   const instance = DOMPurify(window)
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' || node.nodeName === 'AREA') {
-      node.removeAttribute('rel')
-      if (WEB_ADDRESS.test((node.getAttribute('href') ?? '').trim())) {
-        node.setAttribute('target', '_blank')
-        node.setAttribute('rel', 'noopener noreferrer')
-      }
-    }
+    if (node.nodeName === 'A' || node.nodeName === 'AREA') node.removeAttribute('rel')
     // positioned content could lay itself over the app's own controls
     const style = (node as HTMLElement).style
     if (style && node.hasAttribute('style')) {
@@ -55,6 +47,21 @@ function getPurifier(): Purifier {
   })
   purifier = instance
   return instance
+}
+
+/** Sanitised HTML after `adjust` changed its elements (a screen styling its paragraphs). */
+export function adjustHtml(clean: string, adjust: (doc: DocumentFragment) => void): string {
+  const holder = document.createElement('template')
+  holder.innerHTML = clean
+  adjust(holder.content)
+  return holder.innerHTML
+}
+
+/** The address of the link a click inside service HTML landed on, or null. */
+export function linkOf(ev: Event, within: Element): string | null {
+  const start = ev.target instanceof Element ? ev.target : null
+  const a = start?.closest('a[href], area[href]')
+  return a && within.contains(a) ? (a.getAttribute('href') ?? '').trim() : null
 }
 
 /** Service HTML made safe to show: scripts, handlers, script links, frames and forms removed. */
