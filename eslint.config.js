@@ -36,4 +36,67 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layer rules: only the platform layer touches the browser, Vant's imperative calls and the network.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/config.ts', 'src/env.d.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].map(
+          (name) => ({ name, message: 'Browser globals are reached through src/platform.' }),
+        ),
+        { name: 'fetch', message: 'Requests go through the call modules (src/api) and src/platform/http.' },
+        { name: 'XMLHttpRequest', message: 'Requests go through src/platform/http.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: [
+                'showToast',
+                'showLoadingToast',
+                'showSuccessToast',
+                'showFailToast',
+                'closeToast',
+                'showDialog',
+                'showConfirmDialog',
+                'closeDialog',
+                'showNotify',
+                'closeNotify',
+                'showImagePreview',
+                'setToastDefaultOptions',
+                'allowMultipleToast',
+              ],
+              message: 'Screens toast, ask and load through src/platform/ui and the page services.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/types/*', '@/api/*'],
+              message: 'Import service records and calls from their folder entry: @/types, @/api.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['tests/**/*.ts', 'mock/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/types/*', '@/api/*'],
+              message: 'Import service records and calls from their folder entry: @/types, @/api.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -7,6 +7,7 @@ import { withQuery, type QueryValue } from '@/lib/route'
 export type { PagePath }
 
 /** "/<path>" with the query appended; null and undefined values are left out. */
+/* @__NO_SIDE_EFFECTS__ */
 export function routeTo(path: PagePath, query: Record<string, QueryValue> = {}): string {
   return withQuery('/' + path, query)
 }

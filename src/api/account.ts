@@ -1,7 +1,7 @@
 // The account calls: password and WeChat login, registration and password reset with their SMS
 // codes, the member's profile and its saves, and the savings card the card service holds.
 import type { userInfo } from '@/types'
-import type { userProfile } from '@/types/content'
+import type { userProfile } from '@/types'
 import { mallCall, type NoKeys } from './call'
 
 /** "/user/WechatUserInfo" answers this code when the member is logged in. */

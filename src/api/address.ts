@@ -1,6 +1,6 @@
 // The member's delivery addresses on the mall service.
 import { mallCall } from './call'
-import type { UserAddress } from '@/types/address'
+import type { UserAddress } from '@/types'
 
 type Code = number | string
 

@@ -1,7 +1,7 @@
 // The mall calls of after-sale: the requests of the member, the line and reasons of a request form,
 // filing a request, its progress and the return parcel.
 import { mallCall } from './call'
-import type { Code, afterSaleEntry, afterSaleForm, afterSaleLine, afterSaleProgress } from '@/types/order'
+import type { Code, afterSaleEntry, afterSaleForm, afterSaleLine, afterSaleProgress } from '@/types'
 
 /** The order line a request is about; the form also names the query's `type`. */
 export type AftersaleKeys = {

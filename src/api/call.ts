@@ -76,6 +76,7 @@ function define<K extends CallKeys, R>(
 }
 
 /** A mall call; success is code 0 unless the call answers otherwise. */
+/* @__NO_SIDE_EFFECTS__ */
 export function mallCall<K extends CallKeys = CallKeys, R = unknown>(
   path: string,
   method: CallMethod,
@@ -85,6 +86,7 @@ export function mallCall<K extends CallKeys = CallKeys, R = unknown>(
 }
 
 /** A card-service call; success is code 1 unless the call answers otherwise. */
+/* @__NO_SIDE_EFFECTS__ */
 export function cardCall<K extends CallKeys = CallKeys, R = unknown>(
   path: string,
   method: CallMethod,

@@ -10,7 +10,7 @@ import type {
   channelPayType,
   planLine,
   repayPlan,
-} from '@/types/card'
+} from '@/types'
 
 /** The five card values a channel is entered with. */
 export type channelCardKeys = {

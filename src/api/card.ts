@@ -15,7 +15,7 @@ import type {
   savingsCard,
   savingsCardBinding,
   savingsCardForm,
-} from '@/types/card'
+} from '@/types'
 
 type NoKeys = Record<string, never>
 

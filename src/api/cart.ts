@@ -1,6 +1,6 @@
 // The member's cart on the mall service (its recommendations are the catalogue's like list).
 import { mallCall, type NoKeys } from './call'
-import type { cartLine } from '@/types/purchase'
+import type { cartLine } from '@/types'
 
 type Code = number | string
 

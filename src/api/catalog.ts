@@ -1,6 +1,6 @@
 // The mall catalogue's calls: the goods lists and feeds, brands, categories and the points mall.
 import { mallCall, type NoKeys } from './call'
-import type { brandItem, categoryItem, exchangeRecord, goodsPage, integralBlock } from '@/types/catalog'
+import type { brandItem, categoryItem, exchangeRecord, goodsPage, integralBlock } from '@/types'
 
 export type PageKeys = { page: number }
 

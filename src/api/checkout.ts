@@ -1,7 +1,7 @@
 // Checkout on the mall service: the quote, the order and the pay-password check before an order
 // with nothing to pay.
 import { mallCall } from './call'
-import type { checkoutQuote, placedOrder } from '@/types/purchase'
+import type { checkoutQuote, placedOrder } from '@/types'
 
 type Code = number | string
 

@@ -2,7 +2,7 @@
 // reads the member's orders through the order calls, and the notice screen the activity list through
 // the storefront's.)
 import type { PagedList } from '@/types'
-import type { articleRecord, messageItem } from '@/types/content'
+import type { articleRecord, messageItem } from '@/types'
 import { mallCall, type NoKeys } from './call'
 
 export type MessageKeys = { page: number; business_type: number; is_more: number }

@@ -1,6 +1,6 @@
 // The member's mall coupons, and the write-off of a partner platform's card coupon.
 import { mallCall } from './call'
-import type { CouponPage, cardCoupon } from '@/types/coupon'
+import type { CouponPage, cardCoupon } from '@/types'
 
 export const couponCalls = {
   /** one page of a wallet tab (`type` is the tab index); read without testing `code` */

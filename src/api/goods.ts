@@ -2,8 +2,14 @@
 // and reply record. "/cart/save" is here because the ordinary detail is the one screen that saves
 // a cart line.
 import type { PagedList } from '@/types'
-import type { commentPage, goodsDetail, goodsGroupReply, skuAvailability, skuPrice } from '@/types/goods'
-import type { groupGoodsItem } from '@/types/member'
+import type {
+  commentPage,
+  goodsDetail,
+  goodsGroupReply,
+  skuAvailability,
+  skuPrice,
+  groupGoodsItem,
+} from '@/types'
 import { mallCall } from './call'
 
 /** A goods or group id as the screens hold it: from a query (text) or a reply (number). */

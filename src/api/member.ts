@@ -20,7 +20,7 @@ import type {
   teamPage,
   upgradeGoods,
   upgradePackage,
-} from '@/types/member-centre'
+} from '@/types'
 
 /** The summaries are asked for the member's own figures: `id` 1. */
 export type SummaryKeys = { id: 1 }

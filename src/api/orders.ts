@@ -1,7 +1,7 @@
 // The mall calls of the order screens: the order lists, the order detail and its actions, the
 // parcel, the evaluation and the consignment.
 import { mallCall } from './call'
-import type { Code, logisticsRecord, Order, OrderPage } from '@/types/order'
+import type { Code, logisticsRecord, Order, OrderPage } from '@/types'
 
 /** What an order list asks "/Order/index" with: the page and the tab's filter. */
 export type OrderIndexKeys = {

@@ -1,6 +1,6 @@
 // Paying an order on the mall service: the methods it offers and the start of a payment.
 import { mallCall } from './call'
-import type { paymentMethod, paymentStart } from '@/types/purchase'
+import type { paymentMethod, paymentStart } from '@/types'
 
 type Code = number | string
 

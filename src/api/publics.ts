@@ -2,7 +2,7 @@
 // version check.
 import { mallCall, type NoKeys } from './call'
 import { sameValue } from '@/lib/value'
-import type { adItem, appUpdate, cityRecord, homeBlocks, weatherRecord } from '@/types/catalog'
+import type { adItem, appUpdate, cityRecord, homeBlocks, weatherRecord } from '@/types'
 
 /** The update check and the weather of a chosen city answer 1 for "yes". */
 const answersOne = (code: unknown): boolean => sameValue(code, 1)

@@ -5,7 +5,7 @@
 //   a number. A code is only ever judged by the service; no screen compares or reads one.
 // Each caller keeps its own picker, count-down and code form.
 import { showToast } from '@/platform/ui'
-import type { region } from '@/types/address'
+import type { region } from '@/types'
 import { cardCall, mallCall } from './call'
 
 /** `pid` of the region list that holds the provinces */

@@ -1,14 +1,14 @@
 // The storefront's calls: the channel blocks, the activities, the favourites and the browse history.
 import { mallCall } from './call'
 import type { PageKeys } from './catalog'
-import type { PagedList } from '@/types/envelope'
 import type {
+  PagedList,
   activityInfoRecord,
   activityItem,
   channelBlocks,
   favouriteRow,
   historyRow,
-} from '@/types/storefront'
+} from '@/types'
 
 /** The removal of a favourite (its goods id) or of a history entry (its own id). */
 export type RecordKeys = { id: number | string }

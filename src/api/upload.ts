@@ -5,7 +5,7 @@ import { config } from '@/config'
 import { uploadFile } from '@/platform/upload'
 import { readUploadReply } from '@/lib/upload-reply'
 import { getToken } from '@/services/session'
-import type { uploadResult } from '@/types/content'
+import type { uploadResult } from '@/types'
 
 /** The mall-site upload kinds: the avatar and the face-check picture. */
 export type UploadPathType = 'avatar' | 'face'

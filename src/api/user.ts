@@ -1,6 +1,6 @@
 // The member's user centre. Screens spell its path two ways, and each spelling is sent as written,
 // so each is its own call; both answer the same record.
-import type { userCenter } from '@/types/member'
+import type { userCenter } from '@/types'
 import { mallCall, type NoKeys } from './call'
 
 export const userCalls = {

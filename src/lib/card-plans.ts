@@ -73,7 +73,7 @@ export function lineState(line: { status: unknown; remark?: unknown }): LineStat
 }
 
 /** "消费 " or "还款 " with the amount, or '' for a line of another type. */
-export function lineAmount(line: { type: unknown; allmoeny?: unknown }): string {
+export function planLineAmount(line: { type: unknown; allmoeny?: unknown }): string {
   const amount = line.allmoeny == null ? '' : String(line.allmoeny)
   if (sameValue(line.type, 1)) return '消费 ' + amount
   if (sameValue(line.type, 0)) return '还款 ' + amount

@@ -1,6 +1,6 @@
 // Reading a page of goods comments (POST "/goods/comment"), which the screens use without a code
 // test: the count and the share of good comments of the header, and the comments with their stars.
-import type { commentItem } from '@/types/goods'
+import type { commentItem } from '@/types'
 import { pageItems } from './list-model'
 import { toNumber } from './sku'
 

@@ -1,7 +1,7 @@
 // How the member centre's lists show what the service sends: the lines of an earnings entry, and
 // the colour of a balance or points amount.
 import { sameValue } from './value'
-import type { incomeRecord } from '@/types/member-centre'
+import type { incomeRecord } from '@/types'
 
 /** `source` values whose entries carry no grade-and-mobile line */
 const SOURCE_GRADE_NAME = 1

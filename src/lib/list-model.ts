@@ -8,7 +8,7 @@
 // stopping once a reply's `last_page` is not above the page it answered (or never), and whether a
 // further page may be asked while one is still on its way (the goods lists do; the others ask one
 // page at a time and ignore a bottom reach while a page loads).
-import type { PagedList } from '@/types/envelope'
+import type { PagedList } from '@/types'
 
 /** 'loading' while a page is on its way, 'done' once a list that stops has its last page, else 'idle'. */
 export type ListState = 'idle' | 'loading' | 'done'

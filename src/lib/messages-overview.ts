@@ -1,5 +1,5 @@
 // Rules of the messages overview's order cards.
-import { orderStatus, type orderItem } from '@/types/order'
+import { orderStatus, type orderItem } from '@/types'
 import { sameValue } from './value'
 
 /** the delivery states the overview names; other states show no text */

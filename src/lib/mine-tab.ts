@@ -1,7 +1,7 @@
 // The mine tab's own rules: its figures, order shortcuts and menu (the reduced menu for the members
 // the setting names), the grade icon, and how far the cover card follows a downward drag.
 import { routeTo } from '@/routes'
-import type { userCenter } from '@/types/member'
+import type { userCenter } from '@/types'
 import { sameValue } from './value'
 
 export interface MineLink {

@@ -20,7 +20,7 @@ import {
   type orderAction,
   type orderItem,
   type orderRow,
-} from '@/types/order'
+} from '@/types'
 import { parseServiceTime } from './datetime'
 import type { QueryValue } from './route'
 import { sameValue } from './value'

@@ -1,7 +1,7 @@
 // The four colour seats of a group buy. The member's own pick is kept as its own state (the seat's
 // location), never recognised by comparing pictures: members often share one default avatar, or
 // have none at all, so a picture cannot tell whose seat it is.
-import type { group_rec_info, groupMember } from '@/types/goods'
+import type { group_rec_info, groupMember } from '@/types'
 import { sameValue } from './value'
 
 /** A group has four members, one on each colour seat. */

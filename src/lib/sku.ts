@@ -1,5 +1,5 @@
 // The goods details' variant model, variant text, quantity limits and checkout route, as pure functions.
-import type { specGroup, specValue } from '@/types/goods'
+import type { specGroup, specValue } from '@/types'
 import { sameValue } from './value'
 import { routeTo } from '@/routes'
 

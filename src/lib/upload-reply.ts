@@ -1,4 +1,4 @@
-import type { uploadResult } from '@/types/content'
+import type { uploadResult } from '@/types'
 
 export type { uploadResult }
 

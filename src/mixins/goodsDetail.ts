@@ -6,9 +6,8 @@ import { goodsCalls } from '@/api'
 import { navigateTo } from '@/platform/router'
 import { showModal } from '@/platform/ui'
 import { now } from '@/platform/clock'
-import { createLatest, type Latest } from '@/lib/latest'
 import { formatFlashCountdown, parseServiceTime } from '@/lib/datetime'
-import { sameValue } from '@/lib/value'
+import { createLatest, type Latest } from '@/lib/latest'
 import {
   applyAvailability,
   checkoutRoute,
@@ -24,7 +23,8 @@ import {
   type QuantityMode,
   type QuantityStep,
 } from '@/lib/sku'
-import type { flashSale, goodsContent, goodsPhoto, goodsRecord, specGroup, specValue } from '@/types/goods'
+import { sameValue } from '@/lib/value'
+import type { flashSale, goodsContent, goodsPhoto, goodsRecord, specGroup, specValue } from '@/types'
 
 /** The flash-sale clock ticks once a second. */
 export const FLASH_TICK_MS = 1000

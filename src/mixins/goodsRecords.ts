@@ -10,7 +10,7 @@ import { pageItems } from '@/lib/list-model'
 import { sameValue } from '@/lib/value'
 import type { Call, PageKeys, RecordKeys } from '@/api'
 import type { PagedList } from '@/types'
-import type { chosen, favouriteRow, historyRow } from '@/types/storefront'
+import type { chosen, favouriteRow, historyRow } from '@/types'
 
 /** A row of either list. */
 type GoodsRecord = favouriteRow | historyRow

@@ -13,7 +13,7 @@ import { now } from '@/platform/clock'
 import { tabIndexOf } from './tabbedList'
 import { pagedList, type PageResult } from './pagedList'
 import type { PageQuery } from '@/lib/route'
-import type { EarningsKind, businessData, incomeMonth, incomeRecord, incomeSums } from '@/types/member-centre'
+import type { EarningsKind, businessData, incomeMonth, incomeRecord, incomeSums } from '@/types'
 
 export interface MonthListOptions {
   /** the query `type` names the earnings kind */

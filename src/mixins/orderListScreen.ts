@@ -10,7 +10,6 @@ import { orderCalls, type OrderIndexKeys } from '@/api'
 import { navigateTo } from '@/platform/router'
 import { routeTo } from '@/routes'
 import { createBusyKeys } from '@/lib/busy'
-import type { ListOptions } from '@/lib/list-model'
 import { pageItems } from '@/lib/list-model'
 import {
   afterSaleDetailStep,
@@ -22,7 +21,8 @@ import {
   type orderStep,
   type orderWrite,
 } from '@/lib/orders'
-import { orderStatus, type Order, type orderAction, type orderRow } from '@/types/order'
+import type { ListOptions } from '@/lib/list-model'
+import { orderStatus, type Order, type orderAction, type orderRow } from '@/types'
 import { tabbedList, type ListTab, type TabbedListOptions } from './tabbedList'
 import type { PageResult } from './pagedList'
 

@@ -10,11 +10,11 @@
 //   cityChange(positions) { return this.turnRegions(positions) }
 //   loca_yes() { const { province, city, county } = this.chosenRegions() ... }
 import { defineComponent, markRaw } from 'vue'
-import { PROVINCES_PID, regionCalls, regionNodes } from '@/api/shared'
+import { PROVINCES_PID, regionCalls, regionNodes } from '@/api'
 import { createLatest } from '@/lib/latest'
 import { sameValue } from '@/lib/value'
 import { wheelPosition } from '@/lib/wheel'
-import type { region } from '@/types/address'
+import type { region } from '@/types'
 
 export interface RegionCascadeOptions<P extends string> {
   /** 2: provinces and cities; 3: counties too */

@@ -11,7 +11,7 @@ import { config } from '@/config'
 import { request } from '@/platform/http'
 import { getToken } from '@/services/session'
 import { createLatest } from '@/lib/latest'
-import type { staticCityMap, staticRegion } from '@/types/card'
+import type { staticCityMap, staticRegion } from '@/types'
 
 export interface RegionFiles {
   provinces: string

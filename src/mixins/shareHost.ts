@@ -9,7 +9,7 @@
 // function that imports it on the first tap.
 import { defineComponent } from 'vue'
 import type { ShareRoute, ShareScene } from '@/lib/goods-share'
-import type { shareGoods as ShareGoods } from '@/types/catalog'
+import type { shareGoods as ShareGoods } from '@/types'
 import type { shareGoods } from '@/components/goods/share'
 
 /**

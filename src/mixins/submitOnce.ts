@@ -2,7 +2,7 @@
 // on (after showing the service's message for a moment).
 import { defineComponent, markRaw } from 'vue'
 import { createBusy } from '@/lib/busy'
-import type { Reply } from '@/api/call'
+import type { Reply } from '@/api'
 
 export const submitOnce = defineComponent({
   data() {

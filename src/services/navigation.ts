@@ -1,7 +1,8 @@
 // One link policy for every address a screen or a service hands over.
 import { isTabRoute, windowOf } from '@/page-table'
 import { navigateBack, navigateTo, switchTab, top } from '@/platform/router'
-import { resolveRoute, splitUrl, withQuery } from '@/lib/route'
+import { resolveRoute, splitUrl } from '@/lib/route'
+import { routeTo } from '@/routes'
 
 const WEB = /^https?:\/\//i
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
@@ -15,7 +16,7 @@ export function navigTo(address?: unknown): void {
   const url = address.trim()
   if (!url) return
   if (WEB.test(url)) {
-    void navigateTo(withQuery('/pages/public/view', { url }))
+    void navigateTo(routeTo('pages/public/view', { url }))
     return
   }
   if (SCHEME.test(url) || url.startsWith('//')) return

@@ -1,6 +1,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
 import { STORAGE_KEYS } from '@/lib/keys'
+import { routeTo } from '@/routes'
 
 /** The session token, or exactly "" when nobody is logged in. */
 export function getToken(): string {
@@ -17,5 +18,5 @@ export function wxUserInfo(): unknown {
 
 /** Opens the login screen when nobody is logged in; the caller goes on either way. */
 export function checkLogin(_returnRoute?: string): void {
-  if (getToken() === '') void navigateTo('/pages/public/login')
+  if (getToken() === '') void navigateTo(routeTo('pages/public/login'))
 }

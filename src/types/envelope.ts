@@ -5,16 +5,14 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** What a reply handler receives: the response whose `data` is the envelope. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- payloads are read as each screen needs
-export interface ReplyResponse<T = any> {
+/** What a reply handler receives: the response whose `data` is the envelope; its payload is unknown until read. */
+export interface ReplyResponse<T = unknown> {
   data: Envelope<T>
   statusCode: number
   header: Record<string, string>
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- payloads are read as each screen needs
-export type ReplyHandler<T = any> = (res: ReplyResponse<T>) => void
+export type ReplyHandler<T = unknown> = (res: ReplyResponse<T>) => void
 
 /** The paged mall list. */
 export interface PagedList<T> {

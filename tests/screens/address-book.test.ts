@@ -17,7 +17,7 @@ import {
   sent,
   settle,
 } from '../support/screens'
-import type { UserAddress } from '@/types/address'
+import type { UserAddress } from '@/types'
 
 useStandIns()
 

@@ -18,7 +18,7 @@ import {
   sent,
   settle,
 } from '../support/screens'
-import type { CouponPage } from '@/types/coupon'
+import type { CouponPage } from '@/types'
 
 useStandIns()
 

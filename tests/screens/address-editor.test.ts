@@ -23,7 +23,7 @@ import {
   settle,
   step,
 } from '../support/screens'
-import type { UserAddress } from '@/types/address'
+import type { UserAddress } from '@/types'
 
 useStandIns()
 

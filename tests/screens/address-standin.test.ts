@@ -4,8 +4,7 @@ import { COUPON_PAGE_SIZE } from '../../mock/mall/address'
 import { DEMO, login } from '../support/standins'
 import { mallUrl, useStandIns } from '../support/env'
 import { OTHER, api } from '../support/screens'
-import type { UserAddress } from '@/types/address'
-import type { CouponPage, cardCoupon } from '@/types/coupon'
+import type { UserAddress, CouponPage, cardCoupon } from '@/types'
 
 useStandIns()
 

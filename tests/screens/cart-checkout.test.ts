@@ -23,8 +23,7 @@ import {
   sent,
   settle,
 } from '../support/screens'
-import type { UserAddress } from '@/types/address'
-import type { checkoutQuote } from '@/types/purchase'
+import type { UserAddress, checkoutQuote } from '@/types'
 import {
   CAPPED,
   GROUP_GOODS,

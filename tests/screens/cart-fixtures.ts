@@ -2,7 +2,7 @@
 // reset), and putting them into a cart or a checkout as the goods details do.
 import { buildCatalog, type Goods } from '../../mock/catalog'
 import { api, type Session } from '../support/screens'
-import type { cartLine } from '@/types/purchase'
+import type { cartLine } from '@/types'
 
 const catalog = buildCatalog()
 

@@ -21,7 +21,7 @@ import {
   until,
   type Session,
 } from '../support/screens'
-import type { paymentStart, placedOrder } from '@/types/purchase'
+import type { paymentStart, placedOrder } from '@/types'
 import { PLAIN, specText } from './cart-fixtures'
 
 useStandIns()

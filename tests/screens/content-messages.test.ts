@@ -22,7 +22,7 @@ import {
   topScreen,
   useScreens,
 } from '../support/screens'
-import type { Order, orderItem } from '@/types/order'
+import type { Order, orderItem } from '@/types'
 
 useStandIns()
 useScreens({}, ['pages/order/logistics/logistics', 'pages/set/policy/policy'])

@@ -1,6 +1,6 @@
 // Fixtures of the goods-detail screen tests: what the stand-in prices a variant at, and a forced goods.
 import { api, force } from '../support/screens'
-import type { skuPrice } from '@/types/goods'
+import type { skuPrice } from '@/types'
 import goods from '@/pages/product/goods.vue'
 import product from '@/pages/product/product.vue'
 import intergral from '@/pages/product/intergral.vue'

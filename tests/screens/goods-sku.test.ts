@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { splitUrl } from '@/lib/route'
 import { formatFlashCountdown, DAY_MS, HOUR_MS, MINUTE_MS, SECOND_MS } from '@/lib/datetime'
+import { splitUrl } from '@/lib/route'
 import {
   applyAvailability,
   boxQuantity,
@@ -15,7 +15,7 @@ import {
   type MaxTest,
   type QuantityMode,
 } from '@/lib/sku'
-import type { specGroup } from '@/types/goods'
+import type { specGroup } from '@/types'
 
 // two groups as the service sends them; the second group's ids come as text
 const GROUPS: specGroup[] = [

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { current, open, routes, useScreens } from '../support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { StorageKey } from '@/lib/keys'
 
 // only where the launch goes matters: every screen it may open stands in as a plain one
 useScreens({}, [
@@ -19,7 +20,7 @@ const record = { token: 'tok-7', id: 7, user_id: 70, nickname: '小林' }
 describe('launch', () => {
   const cases: Array<{
     name: string
-    stored: Record<string, unknown>
+    stored: Partial<Record<StorageKey, unknown>>
     link?: string
     stack: string[]
     hasLogin: boolean
@@ -85,7 +86,7 @@ describe('launch', () => {
   ]
 
   it.each(cases)('$name', async ({ stored, link, stack, hasLogin }) => {
-    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k as StorageKey, v)
     const app = await launch(link)
     expect(routes()).toEqual(stack)
     expect(app.store.hasLogin).toBe(hasLogin)
@@ -135,12 +136,13 @@ describe('session store', () => {
       wxUserInfo: { a: 1 },
       isActivity: false,
     }))
-      setStorageSync(k, v)
+      setStorageSync(k as StorageKey, v)
     await new Promise((r) => setTimeout(r, 0))
     app.store.logout()
     await new Promise((r) => setTimeout(r, 0))
     expect(app.store.$state).toEqual({ hasLogin: false, userToken: '', userInfo: {} })
-    expect(['userInfo', 'token', 'wxUserInfo', 'isActivity'].map(getStorageSync)).toEqual(['', '', '', ''])
+    const removed: StorageKey[] = ['userInfo', 'token', 'wxUserInfo', 'isActivity']
+    expect(removed.map((k) => getStorageSync(k))).toEqual(['', '', '', ''])
     expect(getStorageSync('from_id')).toBe('9')
     expect(getStorageSync('isRead')).toBe(true)
   })

@@ -7,7 +7,7 @@ import {
   missingPhoto,
   type photoSlot,
 } from '@/lib/card-form'
-import { lineAmount, lineState, planControls, planState } from '@/lib/card-plans'
+import { planLineAmount, lineState, planControls, planState } from '@/lib/card-plans'
 import { citiesOf } from '@/mixins/regionPicker'
 
 // A form that passes every test; each case spoils one key (and those before it stay good).
@@ -203,7 +203,7 @@ describe('a plan line', () => {
     ['0', '还款 100.00'],
     [2, ''],
   ])('of type %s shows "%s"', (type, text) => {
-    expect(lineAmount({ type, allmoeny: '100.00' })).toBe(text)
+    expect(planLineAmount({ type, allmoeny: '100.00' })).toBe(text)
   })
 })
 

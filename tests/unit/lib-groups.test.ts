@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HOUR_MS, MINUTE_MS, SECOND_MS } from '@/lib/datetime'
 import {
   GROUP_TICK_MS,
   GroupTicker,
@@ -8,7 +9,6 @@ import {
   tickCountdowns,
   type OpenGroupEntry,
 } from '@/lib/groups'
-import { HOUR_MS, MINUTE_MS, SECOND_MS } from '@/lib/datetime'
 import { ScreenTimers } from '@/lib/timers'
 import { now } from '@/platform/clock'
 import { serviceTime } from '../../mock/catalog'

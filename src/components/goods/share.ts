@@ -5,7 +5,7 @@ import { showModal, type ModalOptions } from '@/platform/ui'
 import { shareToWeixin, SHARE_TYPE_WEB_PAGE } from '@/platform/device/wechat'
 import { goodsShareLink, sharerOf, type ShareRoute, type ShareScene } from '@/lib/goods-share'
 import { STORAGE_KEYS } from '@/lib/keys'
-import type { shareGoods as ShareGoods } from '@/types/catalog'
+import type { shareGoods as ShareGoods } from '@/types'
 
 /** The modal of a failed share, on the hosts that report failures. */
 export const SHARE_FAILED_MODAL: ModalOptions = {

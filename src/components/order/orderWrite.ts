@@ -3,7 +3,7 @@
 import { orderCalls } from '@/api'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import type { orderWrite } from '@/lib/orders'
-import type { Code } from '@/types/order'
+import type { Code } from '@/types'
 
 const CONFIRM_TEXT: Record<orderWrite, string> = {
   cancel: '您确定要取消订单吗？',
