@@ -5,6 +5,10 @@ import { resetWechat } from './wechat'
 import { resetUpdater } from './updater'
 import { resetImage } from './image'
 import { resetPayment } from './payment'
+import { resetLocation } from './location'
+import { resetPhone } from './phone'
+import { resetSubViews } from './subview'
+import { resetWebMap } from './webmap'
 
 export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
 
@@ -22,4 +26,8 @@ export function resetDevice(): void {
   resetUpdater()
   resetImage()
   resetPayment()
+  resetLocation()
+  resetPhone()
+  resetSubViews()
+  resetWebMap()
 }
