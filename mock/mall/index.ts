@@ -11,6 +11,7 @@ import { routes as member } from './member'
 import { routes as cart } from './cart'
 import { routes as orders } from './orders'
 import { routes as address } from './address'
+import { routes as store } from './store'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -24,4 +25,5 @@ export const mallRoutes: Route[] = [
   ...cart,
   ...orders,
   ...address,
+  ...store,
 ]
