@@ -1,7 +1,9 @@
 // Fixtures of the store screens: a store record, and where the map and its sub-views show on the page.
 import type { storeItem } from '@/types/store'
 import type { MapPoint } from '@/types/map'
+import { expect } from 'vitest'
 import { mapTest, project } from '@/platform/device/map'
+import { settle } from '../support/screens'
 
 /** A store near the stand-in's own position, as the service sends it; `over` changes the field under test. */
 export const store = (id: number, over: Partial<storeItem> = {}): storeItem => ({
@@ -45,4 +47,14 @@ export function dragMapTo(target: MapPoint): void {
   const from = project(view.centre(), scale)
   const to = project(target, scale)
   view.drag(from.x - to.x, from.y - to.y)
+}
+
+/** Runs the web map script the screen added, as a browser would (the test document loads none by itself); `before` runs ahead of the script's call-back. */
+export async function runMapScript(before?: () => void): Promise<void> {
+  const el = document.querySelector<HTMLScriptElement>('script[src*="callback=onBMapCallback"]')
+  expect(el, 'a map script in the document').not.toBeNull()
+  const code = await (await fetch(el!.src)).text()
+  new Function(code)()
+  before?.()
+  await settle()
 }

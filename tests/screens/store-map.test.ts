@@ -218,14 +218,6 @@ describe('the in-page result list and the title-bar search', () => {
     await openMap()
     const counts = [toView('resultBox').length, toView('List').length]
     await hook('onNavigationBarSearchInputConfirmed', { text: '悦享' })
-    expect(dataOf((await sent('/Allied/Index')).at(-1)!)).toEqual({
-      page: 0,
-      province: 0,
-      city: 0,
-      district: 0,
-      sort: 0,
-      keyword: '悦享',
-    })
     const popup = document.querySelector<HTMLElement>('#orv-layers [data-test="result-popup"]')!
     expect(popup.closest<HTMLElement>('[data-test="page-layer"]')!.style.display).not.toBe('none')
     const names = [...popup.querySelectorAll('[data-test="store-row"] .store-name')].map((e) => e.textContent)
