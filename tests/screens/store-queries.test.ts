@@ -20,9 +20,8 @@ useScreens({ [LIST]: StoreList, [MAP]: StoreMap, [WEB_MAP]: WebMap }, ['pages/st
 beforeEach(() => configure({ mapScriptUrl: mallUrl() + '/map/api', mapAccessKey: 'k' }))
 
 async function tapLayer(selector: string, index: number) {
-  document
-    .querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)
-    [index].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  const el = document.querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)[index]
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await settle()
 }
 
