@@ -323,11 +323,6 @@
     }
     root.addEventListener('pointerdown', function (ev) {
       pointers[ev.pointerId] = { x: ev.clientX, y: ev.clientY }
-      try {
-        root.setPointerCapture(ev.pointerId)
-      } catch {
-        // a synthetic pointer is followed without capture
-      }
       if (count() === 2) {
         clearTimeout(down && down.timer)
         pinch = { from: spread(), zoom: map._zoom }
@@ -360,6 +355,12 @@
         down.dragging = true
         map._moved = true
         clearTimeout(down.timer)
+        // the map keeps the finger once it drags; a tap is left to its marker
+        try {
+          root.setPointerCapture(ev.pointerId)
+        } catch {
+          // a synthetic pointer is followed without capture
+        }
         map._fire('dragstart')
       }
       if (down.dragging) map._shift(down.dx, down.dy)

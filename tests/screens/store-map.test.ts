@@ -226,7 +226,7 @@ describe('the in-page result list and the title-bar search', () => {
     expect(popup.querySelector('.result-text')!.textContent).toBe(`已展示${names.length}个结果`)
     expect([toView('resultBox').length, toView('List').length]).toEqual(counts)
     await tapIn(popup.querySelector('.result-head')!)
-    expect(popup.closest<HTMLElement>('[data-test="page-layer"]')!.style.display).toBe('none')
+    expect(document.querySelector('#orv-layers [data-test="result-popup"]')).toBeNull()
   })
 
   it('shows a refused query once as a toast and keeps the markers and lists', async () => {

@@ -3,14 +3,14 @@
 import { config } from '@/config'
 import { wgsToGcj } from '@/lib/geo'
 import type { MapPoint } from '@/types/map'
+import { STAND_IN_FIX } from './stand-in-fix'
 
 export type LocationResult = ({ ok: true } & MapPoint) | { ok: false; errMsg: string }
 
 /** how long a browser fix may take, in ms */
 export const LOCATION_TIMEOUT = 10000
 
-/** The stand-in's fix: Tianhe, Guangzhou, in GCJ-02. */
-export const STAND_IN_FIX: MapPoint = { latitude: 23.1322, longitude: 113.3306 }
+export { STAND_IN_FIX }
 
 /** How the stand-in answers, and what it was asked, for tests and the local demo. */
 export const locationTest = {
