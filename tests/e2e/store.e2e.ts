@@ -107,6 +107,19 @@ test.describe('the store locator', () => {
     await list.locator('.count').click()
     await expect(list).toBeHidden()
 
+    // the title-bar search shows what it found in the in-page list
+    const search = map.getByPlaceholder('请输入门店名称')
+    await search.fill('悦享')
+    await search.press('Enter')
+    const found = page.locator('#orv-layers [data-test="result-popup"]')
+    await expect(found.locator('[data-test="store-row"]').first()).toBeVisible()
+    for (const name of await found.locator('.store-name').allTextContents())
+      expect(name).toContain('悦享咖啡')
+    await still(page)
+    await shot(page, 'store-map-search')
+    await found.locator('.result-head').click()
+    await expect(found).toBeHidden()
+
     await card.click()
     const detail = topScreen(page)
     await expect(detail).toHaveAttribute('data-route', 'pages/store/storeDetail/storeDetail')

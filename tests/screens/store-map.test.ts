@@ -223,7 +223,7 @@ describe('the in-page result list and the title-bar search', () => {
     const names = [...popup.querySelectorAll('[data-test="store-row"] .store-name')].map((e) => e.textContent)
     expect(names.length).toBeGreaterThan(1)
     expect(names.every((n) => n!.startsWith('悦享咖啡'))).toBe(true)
-    expect(popup.querySelector('.result-text')!.textContent).toBe(`已展示${names.length}个结果`)
+    expect(popup.querySelector('.result-head')!.textContent!.trim()).toBe(`已展示${names.length}个结果`)
     expect([toView('resultBox').length, toView('List').length]).toEqual(counts)
     await tapIn(popup.querySelector('.result-head')!)
     expect(document.querySelector('#orv-layers [data-test="result-popup"]')).toBeNull()
