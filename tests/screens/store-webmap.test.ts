@@ -105,6 +105,19 @@ describe('loading the web map', () => {
     expect(resultBar()).toBe(`已展示${screen().storeList.length}个结果`)
   })
 
+  it('a visit while the script still loads waits for the same call-back; the closed screen draws nothing', async () => {
+    await open('/' + WEB_MAP)
+    void navigateBack()
+    await settle()
+    void navigateTo('/' + WEB_MAP)
+    await settle()
+    expect(webMapTest.scripts).toHaveLength(1)
+    await runMapScript()
+    expect(standIn().maps).toHaveLength(1)
+    expect(screenOf().find('[data-test="bmap"]').exists()).toBe(true)
+    expect(await sent('/Allied/Index')).toHaveLength(1)
+  })
+
   it('shows the failure of the geolocation control in the alert, and a success changes nothing', async () => {
     await openWebMap(() => {
       standIn().geolocation = { ok: false, message: '定位失败：未获得授权' }
