@@ -7,6 +7,7 @@ import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Sites } from './registry'
+import { MAP_ACCESS_KEY, MAP_SCRIPT_PATH } from './webmap'
 
 /** hashed file names never change content, so browsers may keep them for a year */
 const HASHED_CACHE = 'public, max-age=31536000, immutable'
@@ -69,6 +70,8 @@ export function appSettings(sites: Sites): Record<string, string> {
     webSecUrl: sites.card,
     mallApiRoot: sites.mall + '/api',
     cardApiRoot: sites.card + '/api',
+    mapScriptUrl: sites.mall + MAP_SCRIPT_PATH,
+    mapAccessKey: MAP_ACCESS_KEY,
   }
   if (process.env.ORVANE_PLATFORM) s.platform = process.env.ORVANE_PLATFORM
   return s

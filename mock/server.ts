@@ -32,6 +32,7 @@ import {
 import { State } from './state'
 import { UPLOAD_MAX_BYTES, registerUploads } from './uploads'
 import { pictureSvg } from './catalog'
+import { MAP_SCRIPT, MAP_SCRIPT_PATH } from './webmap'
 
 export type { FaultPlan, JournalEntry, Service } from './control'
 
@@ -188,6 +189,10 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   registerUploads(app, { service, state, control, sitesOf })
 
   if (service === 'mall') {
+    // the web map's script, in place of the map vendor's
+    page(MAP_SCRIPT_PATH, (_req, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(MAP_SCRIPT),
+    )
     // The shop's pictures, drawn on request: "/static/goods/<id>-<n>.svg", "/static/shop/cate-<n>.svg".
     app.get('/static/goods/:file', (req, reply) => {
       const m = /^(\d+)-(\d+)\.svg$/.exec((req.params as { file: string }).file)

@@ -5,6 +5,8 @@ import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startStandIns } from '../mock/server'
 import { findChromium, NO_CHROMIUM } from './chromium'
 import { EARNINGS_ENTRIES, earningsRender, posterDrawExport } from './bench-member'
+import { STORE_RADIUS_KM, crowdStores, distanceKm, storeTable } from '../mock/mall/store'
+import { STAND_IN_FIX } from '../src/platform/device/stand-in-fix'
 
 /** CPU slow-down of a cheap phone against this machine (BENCH_CPU sets another). */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
@@ -25,6 +27,14 @@ const SCROLL_STEP = 24
 const SCROLL_END_MARGIN = 400
 /** Orders placed while the time from "提交订单" to the payment screen is measured. */
 const ORDERS = 20
+/** Stores the store map shows while its drag is measured. */
+const MAP_STORES = 500
+/** Frames the store map is dragged for, and how far a finger moves it each frame, in px. */
+const DRAG_FRAMES = 180
+const DRAG_STEP = 3
+/** Frames in a row, each shorter than QUIET_FRAME_MS, that show the map has finished drawing. */
+const QUIET_FRAMES = 20
+const QUIET_FRAME_MS = 34
 
 const exe = findChromium()
 if (!exe) {
@@ -103,6 +113,7 @@ try {
   const toPay = await submitToPay(page)
   const poster = await posterDrawExport(page, standIns)
   const earnings = await earningsRender(page, standIns)
+  const drag = await storeMapDrag(page)
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   console.log(
@@ -127,6 +138,7 @@ try {
   )
   console.log(
     `earnings detail opened to ${EARNINGS_ENTRIES} entries shown, median: ${earnings.median.toFixed(0)} ms (p90 ${earnings.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
+    `dragging the store map with ${drag.stores} stores shown: ${drag.fps.toFixed(1)} frames/s, slowest frame ${drag.slowest.toFixed(1)} ms (CPU x${CPU_SLOWDOWN})`,
   )
 } finally {
   await browser.close()
@@ -329,4 +341,74 @@ async function submitToPay(page: Page) {
   )
   times.sort((a, b) => a - b)
   return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] }
+}
+
+/**
+ * Opens the store map around the stand-in phone's position with MAP_STORES stores there, then drags
+ * the map with one finger for DRAG_FRAMES frames, back and forth, and times the frames.
+ */
+async function storeMapDrag(page: Page) {
+  // the map asks around the phone's position (GCJ-02); the stores it adds stand around the same spot
+  // in BD-09, a few hundred metres off
+  const asked = { lat: STAND_IN_FIX.latitude, lng: STAND_IN_FIX.longitude }
+  const at = { lng: asked.lng + 0.0065, lat: asked.lat + 0.006 }
+  const near = storeTable(standIns.state).filter(
+    (s) => distanceKm(asked.lat, asked.lng, Number(s.lat), Number(s.lng)) <= STORE_RADIUS_KM,
+  ).length
+  crowdStores(standIns.state, at, MAP_STORES - near)
+  return page.evaluate(
+    async ({ wanted, frames, step, quiet, quietMs }) => {
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
+      location.hash = '#/pages/store/store'
+      const markers = () =>
+        document.querySelectorAll(
+          '.orv-page[data-route="pages/store/store"] [data-marker-id]:not([data-marker-id="0"])',
+        ).length
+      // the first load (before the fix) shows every store; the one around the fix shows `wanted`
+      const deadline = performance.now() + 30_000
+      while (markers() !== wanted && performance.now() < deadline) await frame()
+      // the screen has drawn its stores once a run of frames comes at the display's pace
+      for (let calm = 0, last = await frame(); calm < quiet && performance.now() < deadline;) {
+        const t = await frame()
+        calm = t - last < quietMs ? calm + 1 : 0
+        last = t
+      }
+      const map = document.querySelector<HTMLElement>('.orv-page[data-route="pages/store/store"] .orv-map')!
+      const box = map.getBoundingClientRect()
+      let x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      const finger = (type: string) =>
+        map.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 7,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+            bubbles: true,
+          }),
+        )
+      await frame()
+      finger('pointerdown')
+      let slowest = 0
+      let last = await frame()
+      const start = last
+      for (let i = 0; i < frames; i++) {
+        // a third of the way right, then back, then right again
+        x += i % (frames / 1.5) < frames / 3 ? step : -step
+        finger('pointermove')
+        const t = await frame()
+        slowest = Math.max(slowest, t - last)
+        last = t
+      }
+      finger('pointerup')
+      return { stores: markers(), fps: (frames * 1000) / (last - start), slowest }
+    },
+    {
+      wanted: MAP_STORES,
+      frames: DRAG_FRAMES,
+      step: DRAG_STEP,
+      quiet: QUIET_FRAMES,
+      quietMs: QUIET_FRAME_MS,
+    },
+  )
 }

@@ -1,5 +1,5 @@
 // Draws the app's own pictures and icon fonts into public/static/: the frame's, the catalogue's, the
-// cart's, the mine tab's and the after-sale screens'.
+// cart's, the mine tab's, the after-sale screens' and the store locator's.
 // Pictures are SVG rendered by headless chromium (for its anti-aliasing): PNGs are re-encoded small with
 // pngjs, JPEGs (pictures without transparency) come straight from chromium at a modest quality. The fonts
 // are hand-built outlines turned into TrueType by svg2ttf. Run: npx tsx scripts/make-assets.ts
@@ -671,6 +671,53 @@ const afterSalePictures: Picture[] = [
   ),
 ]
 
+// ---- the store locator: map markers and the own-position button ---------------------------------
+
+const MARKER_PX = 60
+const STORE_RED = '#F43350'
+const OWN_BLUE = '#2F80ED'
+
+/** A map pin on a 60-unit square: a drop whose tip stands on the position, with a sign inside. */
+function mapPin(file: string, colour: string, sign: string): Picture {
+  return picture(
+    file,
+    MARKER_PX,
+    MARKER_PX,
+    `
+      <ellipse cx="30" cy="57" rx="9" ry="2.5" fill="rgba(0,0,0,0.18)"/>
+      <path d="M30 57C30 57 9 35 9 22a21 21 0 0 1 42 0c0 13-21 35-21 35z" fill="${colour}" stroke="#fff" stroke-width="2.5"/>
+      ${sign}`,
+  )
+}
+
+const storePictures: Picture[] = [
+  // a store: a small shop front under an awning
+  mapPin(
+    'location-icon.png',
+    STORE_RED,
+    `<path d="M19 17h22l-2 6H21z" fill="#fff"/><rect x="21" y="23" width="18" height="10" rx="1.5" fill="#fff"/><rect x="27" y="26" width="6" height="7" fill="${STORE_RED}"/>`,
+  ),
+  // the member: a person
+  mapPin(
+    'temp/storeLocaIcon.png',
+    OWN_BLUE,
+    `<circle cx="30" cy="17" r="5" fill="#fff"/><path d="M20 33c0-6 4.5-9.5 10-9.5S40 27 40 33z" fill="#fff"/>`,
+  ),
+  // a position reported from outside: a star
+  mapPin('map_store_location.png', ORANGE, `<polygon points="${starPoints(30, 22, 10, 4.4)}" fill="#fff"/>`),
+  // the own-position button: a target on a white disc
+  picture(
+    'temp/selfLocaicon.png',
+    MARKER_PX,
+    MARKER_PX,
+    `
+      <circle cx="30" cy="30" r="28" fill="#fff" stroke="#E0E0E0" stroke-width="1.5"/>
+      <circle cx="30" cy="30" r="11" ${stroke(OWN_BLUE, 3.5)}/>
+      <circle cx="30" cy="30" r="4" fill="${OWN_BLUE}"/>
+      <path d="M30 9v8M30 43v8M9 30h8M43 30h8" ${stroke(OWN_BLUE, 3.5)}/>`,
+  ),
+]
+
 const PICTURES: Picture[] = [
   ...tabIcons(),
   ...barIcons(),
@@ -684,6 +731,7 @@ const PICTURES: Picture[] = [
   ...afterSalePictures,
   ...cardPictures({ picture, gradient, cjk: CJK }),
   ...memberPictures({ picture, gradient, stroke, labelButton, faceOnDisc, CJK }),
+  ...storePictures,
 ]
 
 function svgOf(p: Picture): string {

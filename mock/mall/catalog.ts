@@ -79,7 +79,7 @@ const CLOSE_PICTURE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="28" fill="none" stroke="#fff" stroke-width="4"/><path d="M22 22l20 20M42 22 22 42" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>',
   )
 
-/** Grid entries of the home tab: 11 of them, so the grid has pages of 5, 5 and 1. */
+/** Grid entries of the home tab: 14 of them, so the grid has pages of 5, 5 and 4. */
 const NAVIGATION: Array<[string, string]> = [
   ['优精选', '/pages/stores/stores?cate_id=2'],
   ['超省钱', '/pages/stores/stores?cate_id=3'],
@@ -92,6 +92,9 @@ const NAVIGATION: Array<[string, string]> = [
   ['我的收藏', '/pages/user/Collection/Collection'],
   ['浏览记录', '/pages/user/browse/browse'],
   ['购物车', '/pages/cart/cart1'],
+  ['附近门店', '/pages/store/store'],
+  ['门店地图', '/pages/store/store2'],
+  ['门店列表', '/pages/store/storeList/storeList'],
 ]
 
 function homeBlocks(ctx: Ctx) {

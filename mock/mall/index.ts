@@ -13,6 +13,7 @@ import { routes as orders } from './orders'
 import { routes as address } from './address'
 import { routes as face } from './face'
 import { routes as memberCentre } from './member-centre'
+import { routes as store } from './store'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -28,4 +29,5 @@ export const mallRoutes: Route[] = [
   ...address,
   ...face,
   ...memberCentre,
+  ...store,
 ]

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIns, type StandIns } from '../../mock/server'
+import { MAP_ACCESS_KEY, MAP_SCRIPT_PATH } from '../../mock/webmap'
 import { DEMO, journal, login, reset } from '../support/standins'
 
 const INDEX =
@@ -47,6 +48,8 @@ describe('the app on the mall site', () => {
           webSecUrl: s.cardUrl,
           mallApiRoot: s.mallUrl + '/api',
           cardApiRoot: s.cardUrl + '/api',
+          mapScriptUrl: s.mallUrl + MAP_SCRIPT_PATH,
+          mapAccessKey: MAP_ACCESS_KEY,
           platform: hostile,
         })
       } finally {

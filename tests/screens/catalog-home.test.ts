@@ -74,7 +74,7 @@ describe('home tab load', () => {
   it('shows slides, shortcuts, the grid in pages of five, the ticker, the ads and the first feed page', async () => {
     const home = await openHome()
     expect(home.hd_swiper).toHaveLength(4)
-    expect(home.nav_list.map((p: unknown[]) => p.length)).toEqual([5, 5, 1])
+    expect(home.nav_list.map((p: unknown[]) => p.length)).toEqual([5, 5, 4])
     expect(shown('nav-grid')[0].findAll('.nav-dot')).toHaveLength(3)
     expect(shown('ticker')[0].findAll('.news-text')[0].text()).toMatch(/^小林刚刚参与了/)
     for (const block of ['ad-new', 'ad-integral', 'ad-wf']) expect(shown(block)).toHaveLength(1)

@@ -8,6 +8,10 @@ import { resetPayment } from './payment'
 import { resetFace } from './face'
 import { resetBitmap } from './bitmap'
 import { resetPoster } from './poster'
+import { resetLocation } from './location'
+import { resetPhone } from './phone'
+import { resetSubViews } from './subview'
+import { resetWebMap } from './webmap'
 
 export { runtime, getPlatform, quit, QUIT_CLOSE_GRACE } from './runtime'
 
@@ -28,4 +32,8 @@ export function resetDevice(): void {
   resetFace()
   resetBitmap()
   resetPoster()
+  resetLocation()
+  resetPhone()
+  resetSubViews()
+  resetWebMap()
 }
