@@ -207,7 +207,7 @@ export interface CardWorld {
   entered: Set<string>
 }
 
-/** the part of a plan's lines that has run, for plans under way */
+/** the share of a plan's lines that has run, for plans under way */
 const RUN_SHARE = 1 / 3
 const ONE_DAY_MS = 86_400_000
 

@@ -1,4 +1,4 @@
-// The part the three goods details share: loading the goods, the variant choice with its availability
+// What the three goods details share: loading the goods, the variant choice with its availability
 // and price calls, the variant text, the quantity limits, the hand-over to checkout and the flash-sale
 // clock. Each detail mixes it in and adds its own hooks, controls and purchase.
 import { defineComponent, markRaw } from 'vue'

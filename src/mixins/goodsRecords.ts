@@ -1,4 +1,4 @@
-// The part the favourites and the browse history share: the member's goods rows, page by page, in
+// What the favourites and the browse history share: the member's goods rows, page by page, in
 // `collection` (page 1 replaces the rows shown, a later page follows them), each row with its `choose`
 // flag, and `del`, which removes one row on the service and hides it. What differs between the two is
 // told by the options: their calls, the field that names a row, and whether the list reads the

@@ -1,4 +1,4 @@
-// The part the agreement, the privacy policy and the refund policy screens share: a legal text that a
+// What the agreement, the privacy policy and the refund policy screens share: a legal text that a
 // service sends as HTML, asked when the screen loads and shown as rich text once the reply is a
 // success; any other reply leaves the screen empty. A screen whose text has a kind sends it through
 // its own textQuery; a screen that reads its query first does so in its own readQuery.

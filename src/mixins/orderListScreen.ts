@@ -1,4 +1,4 @@
-// The part the two order lists share, over the tabbed list: the orders page of a tab, the actions
+// What the two order lists share, over the tabbed list: the orders page of a tab, the actions
 // of a row (cancel, confirm receipt, delete, pay, evaluate) and opening an order. Each list mixes
 // it in with its titles, its kind, the filter each tab asks with and its rule for a tab change,
 // and shows its tabs through OrderListFrame. A list whose tab asks something else than orders

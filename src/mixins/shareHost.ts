@@ -1,4 +1,4 @@
-// The part the hosts of the goods share sheet share: whether the sheet is open (`share_msak_show`),
+// What the hosts of the goods share sheet share: whether the sheet is open (`share_msak_show`),
 // the goods it shares (`goods`; a goods detail mixes this in before its core, so that the goods it
 // shows is that record), `share_isShow`, which opens the sheet for a goods ("show") or closes
 // it ("hide"), and `share_click`, which shares the goods to the tapped target and leaves the sheet

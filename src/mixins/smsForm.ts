@@ -1,4 +1,4 @@
-// The part the registration and the password reset forms share: the field checks made when the
+// What the registration and the password reset forms share: the field checks made when the
 // member leaves a field, the SMS send control with its count-down, and the password a form may send.
 // A screen that uses it shows its fields with AccountSmsFields under `ref="fields"` and binds the
 // checks to its events: phone, code, psdword, psd_ag on the blurs; get_code on send.
