@@ -1,6 +1,7 @@
 // The card service's calls of the cash-out, its records, the credit-card chooser and the savings card's
 // pay-out channel; and of the team card views. Its lists send `num` (from 1) and `size`.
-import { cardCall, type NoKeys } from './call'
+import { cardCall, type NoKeys, type Reply } from './call'
+import { listUnder } from '@/lib/list-model'
 import type { CardValue, cardList, creditCard } from '@/types/card'
 import type {
   directMember,
@@ -18,6 +19,18 @@ import type {
 export const CARD_PAGE_SIZE = 10
 
 type PageKeys = { num: number; size: number }
+
+/**
+ * The rows of a card-service page as a paged list takes them, read under `list` unless `rows` says
+ * otherwise; null when no page came or the service refused it (the lists ignore a refusal).
+ */
+export function cardRows<T>(
+  reply: Reply<unknown> | null,
+  rows: (data: unknown) => T[] | null = listUnder,
+): { items: T[] } | null {
+  const items = reply?.ok ? rows(reply.data) : null
+  return items ? { items } : null
+}
 
 export const receiptCalls = {
   /** the default credit card and the receiving savings card; `id` is sent empty */
