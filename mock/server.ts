@@ -14,6 +14,7 @@ import { mallRoutes } from './mall'
 import { letters, outbox, smsConsole } from './books/sms'
 import { CARD_IMAGES } from './card/model'
 import { cardPicture } from './card/pictures'
+import { RECEIPT_PAGE, payOnPortal } from './card/receipts'
 import { openOnPortal } from './card/channels'
 import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, text, type Data, type Route } from './registry'
 import {
@@ -243,6 +244,14 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .type('text/html; charset=utf-8')
         .send(portalPage((req.params as { no: string }).no))
+    })
+    page(RECEIPT_PAGE + ':no', (req, reply) => {
+      const body = payOnPortal(state, (req.params as { no: string }).no)
+      if (!body) return plain(reply, 404, '404 Not Found')
+      return reply
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .type('text/html; charset=utf-8')
+        .send(body)
     })
     page(CARD_IMAGES + '*', (req, reply) => {
       const body = cardPicture((req.params as { '*': string })['*'])

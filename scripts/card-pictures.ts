@@ -1,6 +1,7 @@
 // The card screens' own pictures, drawn by make-assets.ts with the rest and with its helpers: the
-// add-card tile, the four photo placeholders of the real-name form, the channel page's banners and the
-// face check's header.
+// add-card tile, the four photo placeholders of the real-name form, the channel page's banners, the
+// face check's header, the plan preview's arrow, the chooser's mark, the team views' default picture
+// and the payment status's three pictures.
 
 export interface Drawing<P> {
   /** a picture drawn in its own pixels */
@@ -24,6 +25,11 @@ const bars = (x: number, y: number, widths: number[]) =>
   widths
     .map((w, i) => `<rect x="${x}" y="${y + i * 34}" width="${w}" height="14" rx="7" fill="${LINE}"/>`)
     .join('')
+
+/** A round status picture: a disc of `colour` with a white sign. */
+const statusDisc = (colour: string, sign: string) =>
+  `<circle cx="120" cy="120" r="112" fill="${colour}" opacity=".12"/><circle cx="120" cy="120" r="86" fill="${colour}"/>` +
+  `<path d="${sign}" fill="none" stroke="#ffffff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`
 
 const person = (cx: number, cy: number, r: number, colour: string) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${colour}"/>` +
@@ -124,5 +130,32 @@ export function cardPictures<P>({ picture, gradient: stops, cjk: CJK }: Drawing<
         `<rect x="245" y="186" width="260" height="4" fill="${BLUE}" opacity=".6"/>` +
         `<text x="375" y="378" text-anchor="middle" font-size="30" fill="#2457D6" ${CJK}>请保持正脸 按提示完成动作</text>`,
     ),
+    // the plan preview's "选择模式": a small red arrow down
+    picture(
+      'down_icon_red.png',
+      24,
+      24,
+      `<path d="M5 9l7 7 7-7" fill="none" stroke="#E64340" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+    // a card of the chooser: a white arrow in a ring
+    picture(
+      'ka_rg_icon.png',
+      40,
+      40,
+      `<circle cx="20" cy="20" r="17" fill="none" stroke="#ffffff" stroke-width="2.5" opacity=".9"/>` +
+        `<path d="M17 13l7 7-7 7" fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+    // a team member without a picture of their own
+    picture(
+      'moren_img.png',
+      88,
+      88,
+      `<circle cx="44" cy="44" r="44" fill="${PALE}"/>` +
+        `<circle cx="44" cy="34" r="15" fill="${LINE}"/><path d="M16 76c4-16 16-24 28-24s24 8 28 24z" fill="${LINE}"/>`,
+    ),
+    // the payment status: in process (a clock), paid (a tick), failed (a cross)
+    picture('card/pay-processing.png', 240, 240, statusDisc(BLUE, 'M120 74v50l32 20')),
+    picture('card/pay-paid.png', 240, 240, statusDisc('#07C160', 'M82 122l26 26 52-56')),
+    picture('card/pay-failed.png', 240, 240, statusDisc('#E64340', 'M92 92l56 56M148 92l-56 56')),
   ]
 }

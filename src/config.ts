@@ -25,6 +25,8 @@ export interface Settings {
   /** the card channel page's two banner pictures and the face check's header picture, on the mall site */
   channelBannerPaths: string[]
   faceHeaderPath: string
+  /** the card payment status's pictures (in process, paid, failed), on the mall site */
+  payStatusPaths: { processing: string; paid: string; failed: string }
   /** web map script address and access key */
   mapScriptUrl: string
   mapAccessKey: string
@@ -72,6 +74,11 @@ export function defaultSettings(origin: string): Settings {
     faceLicenceIos: 'orv-face-ios',
     channelBannerPaths: ['/static/card/channel-banner-1.jpg', '/static/card/channel-banner-2.jpg'],
     faceHeaderPath: '/static/card/face-header.jpg',
+    payStatusPaths: {
+      processing: '/static/card/pay-processing.png',
+      paid: '/static/card/pay-paid.png',
+      failed: '/static/card/pay-failed.png',
+    },
     mapScriptUrl: 'https://api.map.baidu.com/api',
     mapAccessKey: '',
     deviceStandIns: true,

@@ -131,7 +131,7 @@ export const routes: Route[] = [
     },
   },
   {
-    // the repayment modes, and a tile for each channel of the card still to open
+    // the repayment modes and the cash-out, and a tile for each channel of the card still to open
     method: 'ANY',
     path: '/other/getChannelLinks',
     member: true,
@@ -149,6 +149,7 @@ export const routes: Route[] = [
           image: 'channel/plan-20.svg',
           w: '',
         },
+        { url: '/pages/card/receipt', image: 'channel/receipt.svg', w: '' },
       ]
       const closed = CHANNELS.filter((c) => !isOpen(card, c)).map((c) => ({
         url: routeOf('pages/card/openWay', { id: card.id, bankCard: card.bankNo, pay_type: c.pay_type }),

@@ -6,5 +6,18 @@ import { routes as cards } from './cards'
 import { routes as channels } from './channels'
 import { routes as plans } from './plans'
 import { routes as profit } from './profit'
+import { routes as planOrders } from './plan-orders'
+import { routes as receipts } from './receipts'
+import { routes as team } from './team'
 
-export const cardRoutes: Route[] = [...realname, ...sms, ...cards, ...channels, ...plans, ...profit]
+export const cardRoutes: Route[] = [
+  ...realname,
+  ...sms,
+  ...cards,
+  ...channels,
+  ...plans,
+  ...profit,
+  ...planOrders,
+  ...receipts,
+  ...team,
+]

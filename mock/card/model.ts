@@ -10,6 +10,7 @@ import { cityMap } from '../site'
 import type { Member, State } from '../state'
 import { RETURNED, TERMINATED } from '../../src/lib/card-plans'
 import type { creditCard, creditCardDetail, planLine, repayPlan } from '../../src/types/card'
+import type { planType, previewLine } from '../../src/types/card-plan'
 
 /** The member's savings card with the real-name data it was registered with. */
 export interface SavingsCard {
@@ -58,6 +59,8 @@ export interface Plan {
   num: number
   addtime: string
   remark: string
+  /** when the first instalment's payment was taken (ms); it counts as paid PAY_SETTLE_MS later */
+  paying_since?: number
 }
 
 export interface Line extends planLine {
@@ -69,6 +72,7 @@ interface Seed {
   savingsCards: SavingsCard[]
   creditCards: CreditCard[]
   plans: Plan[]
+  receipts: Receipt[]
 }
 
 const SEED: Seed = JSON.parse(
@@ -195,11 +199,54 @@ export const isOpen = (card: CreditCard, channel: Channel): boolean => card.open
 
 // ---- the world -----------------------------------------------------------------------------
 
+/** A preview the service drew up from the keys it was asked with. */
+export interface Preview {
+  previewNo: string
+  member_id: number
+  card_id: number
+  type: planType
+  money_cents: number
+  /** each repayment day's amount and fee (the fee without the fixed yuan), in cents */
+  day_cents: number[]
+  fee_cents: number[]
+  lines: previewLine[]
+  /** the plan order made from it, once one was: a repeat of the order answers that one */
+  order_id?: number
+}
+
+/** What a plan order keeps besides its plan: the preview it came from and the channel it is charged in. */
+export interface PlanOrder {
+  order_id: number
+  previewNo: string
+  pay_type: number
+  s_address: string
+}
+
+/** A cash-out from a credit card to the savings card. */
+export interface Receipt {
+  orderNo: string
+  member_id: number
+  card_id: number
+  bankName: string
+  money_cents: number
+  fee: string
+  addtime: string
+  /** 0 unpaid, 1 paid (on the channel's page), 2 failed */
+  status: number
+  /** when it was paid (ms); it is paid out PAYOUT_MS later */
+  paid_at?: number
+}
+
 export interface CardWorld {
   savings: SavingsCard[]
   cards: CreditCard[]
   plans: Plan[]
   lines: Map<number, Line[]>
+  previews: Preview[]
+  orders: Map<number, PlanOrder>
+  receipts: Receipt[]
+  /** members whose savings card's pay-out channel is open */
+  deposits: Set<number>
   nextCardId: number
   /** a card entered with a channel that confirms with a ticket: "<card id> <pay_type>" → its ticket */
   tickets: Map<string, string>
@@ -263,10 +310,30 @@ export const world = slice<CardWorld>('cardWorld', () => {
     nextCardId: Math.max(1000, ...seed.creditCards.map((c) => c.id)) + 1,
     tickets: new Map(),
     entered: new Set(),
+    previews: [],
+    orders: new Map(),
+    receipts: seed.receipts,
+    deposits: new Set(),
   }
   for (const plan of w.plans) w.lines.set(plan.order_id, linesOf(plan, bankOf(plan.bankNo)?.name ?? ''))
   return w
 })
+
+/** a plan's first instalment counts as paid this long after its payment was taken, in ms */
+export const PAY_SETTLE_MS = 8000
+
+/** Payments taken long enough ago are paid: the plan runs, and its first day's lines are done. */
+export function settlePayments(w: CardWorld, at = Date.now()): void {
+  for (const plan of w.plans) {
+    if (plan.pay_status !== 0 || plan.paying_since === undefined || at - plan.paying_since < PAY_SETTLE_MS)
+      continue
+    plan.pay_status = 1
+    plan.status = 0
+    const lines = w.lines.get(plan.order_id) ?? []
+    const firstDay = lines[0]?.plan_runtime
+    for (const line of lines) if (line.plan_runtime === firstDay) line.status = 1
+  }
+}
 
 export function savingsOf(state: State, member: Member): SavingsCard | null {
   return world(state).savings.find((s) => s.member_id === member.id) ?? null

@@ -34,6 +34,16 @@ function bankLogo(mark: string, colour: string): string {
   )
 }
 
+/** The mark on a card face: a chip. */
+function cardMark(): string {
+  return svg(
+    56,
+    40,
+    `<rect x="2" y="2" width="52" height="36" rx="7" fill="#F4D27A"/>` +
+      `<path d="M2 20h52M20 2v36M36 2v36" stroke="#C9A24A" stroke-width="2.5"/>`,
+  )
+}
+
 /** A wide picture with a heading and a line under it. */
 function banner(
   width: number,
@@ -62,6 +72,9 @@ const PICTURES = new Map<string, () => string>([
   ['service.svg', () => banner(690, 160, ORANGE, '专属客服', '7×24小时在线为您服务')],
   ['channel/plan-10.svg', () => banner(690, 180, BLUE, '新增提额计划', '按账单日智能拆分')],
   ['channel/plan-20.svg', () => banner(335, 180, ORANGE, '提额还款', '七日规划')],
+  ['channel/receipt.svg', () => banner(335, 180, BLUE, '我要现金', '取现到储蓄卡')],
+  // the card mark of the plan payment's card face
+  ['bankicon/ka.png', () => cardMark()],
   ...BANKS.flatMap((b) => [
     [`bankbg/${b.code}.svg`, () => cardFace(b.colours)] as const,
     [`bankicon/${b.code}.svg`, () => bankLogo(b.mark, b.colours[0])] as const,

@@ -5,7 +5,7 @@
 import type { Route } from '../registry'
 import { numPage } from '../kit'
 import { RETURNED, TERMINATED } from '../../src/lib/card-plans'
-import { cardByNumber, ownedRoute, planEntry, world, type Plan } from './model'
+import { cardByNumber, ownedRoute, planEntry, settlePayments, world, type Plan } from './model'
 
 /** A route over the member's plan named by `order_id`. */
 const planRoute = (path: string, answer: Parameters<typeof ownedRoute<Plan>>[4]) =>
@@ -20,6 +20,7 @@ export const routes: Route[] = [
       const card = cardByNumber(state, member, data.bankCard)
       if (!card) return fail('银行卡信息不存在')
       const w = world(state)
+      settlePayments(w)
       const list = w.plans
         .filter((p) => p.member_id === member.id && p.bankNo === card.bankNo)
         .sort((a, b) => b.addtime.localeCompare(a.addtime))
@@ -40,7 +41,8 @@ export const routes: Route[] = [
     w.lines.delete(plan.order_id)
     return ok('', '删除成功')
   }),
-  planRoute('/facade/getpayplanbyorderid', ({ data, ok }, plan, w) =>
-    ok({ list: numPage(w.lines.get(plan.order_id) ?? [], data) }),
-  ),
+  planRoute('/facade/getpayplanbyorderid', ({ data, ok }, plan, w) => {
+    settlePayments(w)
+    return ok({ list: numPage(w.lines.get(plan.order_id) ?? [], data) })
+  }),
 ]

@@ -12,7 +12,7 @@ import { earningFigures, yesterdayIncome } from './earnings'
 const DAY = 86_400_000
 /** the grades the team lists name: 0 粉丝, 1 代言人, 2 联创 */
 const LISTED_GRADES = [0, 1, 2]
-const NOT_YOUR_TEAM = '该会员不在您的团队中'
+export const NOT_YOUR_TEAM = '该会员不在您的团队中'
 /** members joined from nine in the morning on, a minute apart by their id */
 const JOIN_HOUR = 9 * 3_600_000
 
@@ -21,6 +21,10 @@ function byGrade(people: TeamSeed[]): number[] {
   return GRADE_NAMES.map((_, g) => people.filter((p) => p.grade === g).length)
 }
 
+/** When a team member joined, as the services write it. */
+export const joinTime = (t: TeamSeed): string =>
+  serviceTime(dayStart(Date.now()) - t.joinedDaysAgo * DAY + JOIN_HOUR + (t.user_id % 480) * 60_000)
+
 function teamMember(ctx: Ctx, t: TeamSeed) {
   return {
     id: t.user_id,
@@ -28,16 +32,14 @@ function teamMember(ctx: Ctx, t: TeamSeed) {
     nickname: t.nickname,
     mobile: masked(t.mobile),
     recomcode: String(t.user_id),
-    create_time: serviceTime(
-      dayStart(Date.now()) - t.joinedDaysAgo * DAY + JOIN_HOUR + (t.user_id % 480) * 60_000,
-    ),
+    create_time: joinTime(t),
     share_count: directsOf(t.user_id).length,
   }
 }
 
-/** The team member a request names, or null when they are not in the caller's team. */
-function inTeam(ctx: Ctx & { member: { user_id: number } }): TeamSeed | null {
-  const id = text(ctx.data.id)
+/** The team member a request names (by `key`), or null when they are not in the caller's team. */
+export function inTeam(ctx: Ctx & { member: { user_id: number } }, key = 'id'): TeamSeed | null {
+  const id = text(ctx.data[key])
   return downlineOf(ctx.member.user_id).find((t) => String(t.user_id) === id) ?? null
 }
 

@@ -195,3 +195,9 @@ export function lastPageOf(payload: unknown): unknown {
 export function listItems<T>(payload: unknown): T[] | null {
   return Array.isArray(payload) ? (payload as T[]) : null
 }
+
+/** The items of a reply whose `data` holds the list under `list` (the card service's lists). */
+export function listUnder<T>(payload: unknown): T[] | null {
+  const list = (payload as { list?: unknown } | null)?.list
+  return payload && typeof payload === 'object' && Array.isArray(list) ? (list as T[]) : null
+}

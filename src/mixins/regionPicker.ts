@@ -89,14 +89,17 @@ export function regionPicker(options: RegionPickerOptions) {
       },
     },
     methods: {
-      /** The province file, then the city file; the wheels start at the first province's cities. */
-      async loadRegions(): Promise<void> {
+      /**
+       * The province file, then the city file (the screen's pair, unless it names another), and the
+       * wheels start at the first province's cities.
+       */
+      async loadRegions(which: RegionFiles = files): Promise<void> {
         const ticket = this.regionTurn.next()
         const root = config[options.site]
-        const provinces = await staticFile(root + files.provinces, options.deviceType)
+        const provinces = await staticFile(root + which.provinces, options.deviceType)
         if (!this.regionTurn.isLatest(ticket) || !isRegionList(provinces)) return
         this.provs_data = provinces
-        const cities = await staticFile(root + files.cities, options.deviceType)
+        const cities = await staticFile(root + which.cities, options.deviceType)
         if (!this.regionTurn.isLatest(ticket) || !isCityMap(cities)) return
         this.citys_txt = cities
         this.citys_data = citiesOf(cities, provinces[0])

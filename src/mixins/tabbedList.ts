@@ -47,6 +47,11 @@ export interface TabbedListOptions extends ListOptions {
   loadedWhen?: 'settled' | 'arrived'
   /** list options of particular tabs, over the shared ones (a tab that lists something unpaged) */
   tabLists?: Readonly<Record<number, ListOptions>>
+  /**
+   * ask the selected tab's first page when the screen loads (default true); a screen that must read
+   * its query first sets false and calls `loadData()` from its own onLoad
+   */
+  loadOnLoad?: boolean
 }
 
 interface TabbedHost {
@@ -68,6 +73,7 @@ export function tabbedList(options: TabbedListOptions) {
     onTab = 'resetAll',
     loadedWhen = 'settled',
     tabLists = {},
+    loadOnLoad = true,
     ...listOptions
   } = options
   const makeTab = (text: string, states: number): ListTab => {
@@ -83,7 +89,7 @@ export function tabbedList(options: TabbedListOptions) {
     },
     onLoad(query: PageQuery) {
       if (tabFromQuery) this.tabCurrentIndex = tabIndexOf(query[tabFromQuery], titles.length)
-      void this.loadData()
+      if (loadOnLoad) void this.loadData()
     },
     onPullDownRefresh() {
       const tabs = refresh === 'all' ? this.navList : [this.navList[this.tabCurrentIndex]]

@@ -1,6 +1,8 @@
 // The service records the screens read, named as the services name them, and the code tables.
 export * from './address'
 export * from './card'
+export * from './card-plan'
+export * from './card-receipt'
 export * from './catalog'
 export * from './content'
 export * from './coupon'

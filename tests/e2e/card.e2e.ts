@@ -116,23 +116,24 @@ test('a newcomer authenticates with ID photos and a face check, adds a card, ope
   await expect(tile).toContainText('**** **** **** 6673')
   await shot(page, 'card-list')
 
-  // its channel page: the plans of the card, and a tile for each channel still to open
+  // its channel page: the plans of the card, the two modes and the cash-out, and a tile for each
+  // channel still to open
   await tile.click()
   const channel = screenAt(page, 'pages/card/channel')
   await expect(channel.locator('[data-test="plan"]')).toHaveCount(2)
   await expect(channel.locator('[data-test="plan-state"]')).toHaveText(['执行中', '任务完成'])
   const links = channel.locator('[data-test="channel-link"]')
-  await expect(links).toHaveCount(6)
+  await expect(links).toHaveCount(7)
   await shot(page, 'card-channel')
 
   // opening the first closed channel by SMS
-  await links.nth(2).click()
+  await links.nth(3).click()
   const openWay = screenAt(page, 'pages/card/openWay')
   await expect(openWay.locator('[data-test="name"]')).toHaveValue('林小舟')
   await expect(openWay.locator('[data-test="bankCard"]')).toHaveValue('**** **** **** 6673')
   await openWay.getByRole('button', { name: '发送验证码' }).click()
   await expect(toast(page)).toHaveText('验证码已发送')
-  // the newest code to the phone: the card's own code went to it before
+  // the newest code: the first one went to the card's registration above
   const channelCode = (await bookCodes(cardUrl, NEWCOMER.mobile)).at(-1) ?? ''
   await openWay.getByPlaceholder('填写短信验证码').fill(channelCode)
   await shot(page, 'card-openway')
@@ -158,7 +159,7 @@ test('a newcomer authenticates with ID photos and a face check, adds a card, ope
   await channel.getByRole('button', { name: '返回' }).click()
   await tile.click()
   await expect(channel.locator('[data-test="plan-state"]')).toHaveText(['任务终止', '任务完成'])
-  await expect(channel.locator('[data-test="channel-link"]')).toHaveCount(5)
+  await expect(channel.locator('[data-test="channel-link"]')).toHaveCount(6)
   await shot(page, 'card-channel-terminated')
 })
 
@@ -215,7 +216,7 @@ test('the demo member edits a card, opens a channel on its web page and changes 
   await openWay.getByRole('button', { name: '返回' }).click()
   await channel.getByRole('button', { name: '返回' }).click()
   await tiles.nth(1).click()
-  await expect(channel.locator('[data-test="channel-link"]')).toHaveCount(5)
+  await expect(channel.locator('[data-test="channel-link"]')).toHaveCount(6)
 
   // the savings card, from personal data
   await page.goto(mallUrl + '/h5/#/pages/set/personalData/personalData')

@@ -89,7 +89,15 @@ describe('the channel page', () => {
   it('passes a mode link to navigTo, whole-row tiles and half tiles as the service says', async () => {
     await openChannel(`id=${CARDS.icbc.id}`)
     const links = screenOf().findAll('[data-test="channel-link"]')
-    expect(links.map((l) => l.classes('link-tile--whole'))).toEqual([true, false, false, false, false, false])
+    expect(links.map((l) => l.classes('link-tile--whole'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
     await links[0].trigger('click')
     await settle()
     expect(top()).toMatchObject({ route: PREVIEW, query: { type: '10', id: '1002', genre: '1' } })

@@ -1,6 +1,7 @@
 // Fixtures of the card screens' tests: the seeded cards, typing into a form as the member does, and a
 // picture as the album hands one over.
-import { screenOf, settle } from '../support/screens'
+import { navigateTo } from '@/platform/router'
+import { fakeDelays, open, screenOf, settle } from '../support/screens'
 
 /** The seed's cards (mock/seed/card.json) and numbers of banks the stand-in knows, not registered. */
 export const CARDS = {
@@ -35,3 +36,14 @@ export const picture = (name = 'photo.png') =>
   new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2])], name, {
     type: 'image/png',
   })
+
+/**
+ * Opens `link` on top of the home tab with the screens' delays faked from before it loads, so the
+ * timers it starts at load run on the faked clock (mounting itself needs the real one).
+ */
+export async function openOnFakeTime(link: string): Promise<void> {
+  await open('/pages/index/index')
+  fakeDelays()
+  void navigateTo(link)
+  await settle()
+}

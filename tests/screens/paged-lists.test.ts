@@ -30,6 +30,11 @@
 //               number, default 'page'
 //   noList      (optional) what a success reply without a list is: 'retry' (default: no page, asked
 //               again) or 'empty' (an empty page: the list moves on)
+//   reply       (optional) a page's `data` with its rows where the list reads them, given the rows and
+//               the last page; default the mall's paged list (`paged`)
+//   emptyPage   (optional) what an empty page does: 'next' (default: the next bottom asks the page
+//               after it) or 'again' (it counts as not come: the next bottom asks it again)
+//   tab         (optional) the tab of a tabbed screen the row's list is on, chosen after opening
 //
 // A forced page holds rows made by `item(id)` (or `row(id)`, which carries the fields every list reads).
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -38,6 +43,7 @@ import { useStandIns, mallUrl } from '../support/env'
 import {
   HELD_REPLY_MS,
   afterHeldReply,
+  settle,
   screenOf,
   type Service,
   asDemo,
@@ -73,6 +79,9 @@ import PointsOrders from '@/pages/order/integral.vue'
 import Comments from '@/pages/product/comment.vue'
 import Coupons from '@/pages/user/coupon/coupon.vue'
 import Messages from '@/pages/information/informationList.vue'
+import ReceiptRecords from '@/pages/card/receipt_list.vue'
+import Abnorma from '@/pages/user/abnorma.vue'
+import ShareChaild from '@/pages/user/share_chaild.vue'
 
 interface PagedScreen {
   name: string
@@ -102,6 +111,9 @@ interface PagedScreen {
   service?: Service
   pageKey?: string
   noList?: 'retry' | 'empty'
+  reply?: (items: Array<Record<string, unknown>>, last_page: number) => unknown
+  emptyPage?: 'next' | 'again'
+  tab?: number
 }
 
 const goodsList = { method: 'GET', firstPage: 1, variant: 'append', stop: 'never', showsMsg: false } as const
@@ -323,7 +335,85 @@ const PAGED: PagedScreen[] = [
     }),
     footer: '[data-tab="0"] [data-test="load-more"]',
   },
+  ...cardListRows(),
 ]
+
+/** The card service's lists: `num` from 1 and `size` 10, their rows under `list` (or the array itself). */
+function cardListRows(): PagedScreen[] {
+  const common = {
+    method: 'GET',
+    firstPage: 1,
+    variant: 'append',
+    stop: 'never',
+    concurrent: false,
+    readsCode: true,
+    showsMsg: false,
+    emptyText: '',
+    keepsRows: false,
+    service: 'card',
+    pageKey: 'num',
+    reply: (items) => ({ list: items }),
+  } as const satisfies Partial<PagedScreen>
+  // a team member of the demo member with 14 direct members
+  const teamMember = 20129
+  const tabbed = {
+    route: 'pages/user/share_chaild',
+    screen: ShareChaild,
+    link: `/pages/user/share_chaild?user_id=${teamMember}`,
+    keys: { size: '10', user_id: String(teamMember) },
+    // an empty page is asked again
+    emptyPage: 'again',
+    rows: (vm) => vm.navList[vm.tabCurrentIndex].list,
+    page: (vm) => vm.navList[vm.tabCurrentIndex].page - 1,
+  } as const satisfies Partial<PagedScreen>
+  return [
+    {
+      ...common,
+      name: 'cash-out records',
+      route: 'pages/card/receipt_list',
+      screen: ReceiptRecords,
+      link: '/pages/card/receipt_list',
+      path: '/receipt/getlist',
+      keys: { size: '10' },
+      rows: 'list',
+      key: 'orderNo',
+      item: (id) => ({
+        bankName: '招商银行',
+        allmoeny: '100.00',
+        orderNo: id,
+        poundage: '1.75',
+        addtime: '2026-05-04 10:00:00',
+        status: 1,
+        rec_status: 1,
+      }),
+    },
+    {
+      ...common,
+      name: 'exception list',
+      route: 'pages/user/abnorma',
+      screen: Abnorma,
+      link: '/pages/user/abnorma',
+      path: '/user/getchilduserorder',
+      keys: { size: '10' },
+      rows: 'list',
+    },
+    {
+      ...common,
+      ...tabbed,
+      name: 'trade volume, tab "交易量"',
+      path: '/user/getdirectlist',
+    },
+    {
+      ...common,
+      ...tabbed,
+      name: 'trade volume, tab "卡片列表"',
+      path: '/user/getchildbanklist',
+      tab: 1,
+      // the cards are the reply's `data` itself
+      reply: (items) => items,
+    },
+  ]
+}
 
 /** The order lists: each tab a row of its own (a tab is its own list with its own filter). */
 function orderListRows(): PagedScreen[] {
@@ -418,7 +508,10 @@ describe.each(PAGED)('the $name', (s) => {
   const service = s.service ?? 'mall'
   const pageKey = s.pageKey ?? 'page'
   /** A page of rows; the last page is well ahead unless given. */
-  const pageOf = (ids: number[], last_page = 99) => paged(ids.map(s.item ?? row), last_page)
+  const reply = s.reply ?? paged
+  const pageOf = (ids: number[], last_page = 99) => reply(ids.map(s.item ?? row), last_page)
+  /** the code of a refused page */
+  const refused = service === 'mall' ? 1 : 0
   const force = (path: string, reply: Parameters<typeof forceAt>[1]) => forceAt(path, reply, service)
   const noReply = (path: string) => noReplyAt(path, 1, service)
   const shown = (): Array<Record<string, unknown>> =>
@@ -443,12 +536,22 @@ describe.each(PAGED)('the $name', (s) => {
     return body.data.data.map((r) => Number(r[key]))
   }
 
+  /** Opens the row's link (and chooses the row's tab). */
+  async function openLink() {
+    await open(s.link)
+    expect(topScreen().route).toBe(s.route)
+    if (s.tab === undefined) return
+    screen().changeTab(s.tab)
+    await settle()
+  }
+
   async function openWith(firstRows?: number[]) {
     if (s.member !== 'none') await asDemo()
     if (firstRows) await force(s.path, { data: pageOf(firstRows), times: 1 })
-    await open(s.link)
-    expect(topScreen().route).toBe(s.route)
+    await openLink()
   }
+  /** the page the next bottom asks after an empty page `n` */
+  const afterEmpty = (n: number) => (s.emptyPage === 'again' ? n : n + 1)
 
   it('asks the first page at load with its keys', async () => {
     await openWith()
@@ -467,13 +570,13 @@ describe.each(PAGED)('the $name', (s) => {
     expect(pageShown()).toBe(first + 1)
   })
 
-  it('adds nothing for an empty page, and each bottom asks the following number', async () => {
+  it(`adds nothing for an empty page, and each bottom asks ${s.emptyPage === 'again' ? 'it again' : 'the following number'}`, async () => {
     await openWith([1, 2])
     await force(s.path, { data: pageOf([]) })
     await reachBottom()
     await reachBottom()
     expect(ids()).toEqual([1, 2])
-    expect(await asked()).toEqual([first, first + 1, first + 2])
+    expect(await asked()).toEqual([first, first + 1, afterEmpty(first + 1)])
     expect(uiTest.toasts).toEqual(s.emptyText ? [s.emptyText, s.emptyText] : [])
   })
 
@@ -493,7 +596,7 @@ describe.each(PAGED)('the $name', (s) => {
     ['with a list', pageOf([3])],
   ])('takes a reply of another code %s as the list reads codes', async (_n, data) => {
     await openWith([1, 2])
-    await force(s.path, { code: 1, msg: '服务繁忙', data, times: 1 })
+    await force(s.path, { code: refused, msg: '服务繁忙', data, times: 1 })
     await reachBottom()
     const taken = !s.readsCode && (data !== '' || refusalEnds)
     expect(ids()).toEqual(taken && data !== '' ? afterNext([3]) : [1, 2])
@@ -521,7 +624,7 @@ describe.each(PAGED)('the $name', (s) => {
 
   it.each([
     ['no reply', () => noReply(s.path)],
-    ['another code', () => force(s.path, { code: 1, msg: '服务繁忙', data: '', times: 1 })],
+    ['another code', () => force(s.path, { code: refused, msg: '服务繁忙', data: '', times: 1 })],
   ])('ends the pull-down spinner when the fresh page gets %s', async (n, fail) => {
     await openWith([1, 2])
     await fail()
@@ -588,7 +691,7 @@ describe.each(PAGED)('the $name', (s) => {
     await setFault({
       service,
       path: s.path,
-      code: 1,
+      code: refused,
       msg: '服务繁忙',
       data: '',
       delayMs: HELD_REPLY_MS,
@@ -616,6 +719,17 @@ describe.each(PAGED)('the $name', (s) => {
     it('asks nothing more while a page is on its way, showing it loading', async () => {
       await openWith()
       await hold(s.path, 1, service)
+      // a list that asks an empty page again gets a page with rows here
+      if (s.emptyPage === 'again')
+        await setFault({
+          service,
+          path: s.path,
+          code: service === 'mall' ? 0 : 1,
+          msg: '',
+          data: pageOf([3]),
+          delayMs: HELD_REPLY_MS,
+          times: 1,
+        })
       await reachBottom()
       await reachBottom()
       expect(await asked()).toEqual([first, first + 1])
@@ -629,8 +743,8 @@ describe.each(PAGED)('the $name', (s) => {
 
   it(`after a reply whose last_page is the page asked, ${s.stop === 'never' ? 'still asks the next page' : 'asks no more'}`, async () => {
     if (s.member !== 'none') await asDemo()
-    await force(s.path, { data: paged([(s.item ?? row)(1)], first), times: 1 })
-    await open(s.link)
+    await force(s.path, { data: reply([(s.item ?? row)(1)], first), times: 1 })
+    await openLink()
     await reachBottom()
     expect(await asked()).toEqual(s.stop === 'never' ? [first, first + 1] : [first])
   })
