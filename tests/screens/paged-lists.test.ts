@@ -117,7 +117,7 @@ interface PagedScreen {
   service?: Service
   pageKey?: string
   noList?: 'retry' | 'empty'
-  reply?: (page: PagedList<Record<string, unknown>>) => unknown
+  reply?: (page: ReturnType<typeof paged>) => unknown
   clock?: number
   pullDown?: boolean
 }
