@@ -13,10 +13,14 @@ export interface LaunchOptions {
   query: PageQuery
 }
 
-/** Screens an invitation or reset link opens; the launch does not cover them with the login screen. */
+/**
+ * Screens for visitors without a session that a link may open (an invitation, a password reset, the
+ * WeChat login); the launch does not cover them with the password login.
+ */
 const LINKS_WITHOUT_LOGIN: readonly string[] = [
   'pages/set/register/register',
   'pages/set/password/password',
+  'pages/public/wxLogin',
 ] satisfies PagePath[]
 
 function createApp(login: (record: userInfo) => void) {

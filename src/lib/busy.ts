@@ -64,10 +64,29 @@ export class BusyKeys {
   }
 }
 
+/**
+ * Writes that must all go out, one after another: a run starts once every run queued before it has
+ * settled, whatever became of them. For choices a member may make again while the last one is still
+ * being saved (the later choice is saved after the earlier one, never dropped).
+ */
+export class RunQueue {
+  private last: Promise<unknown> = Promise.resolve()
+
+  run<T>(fn: () => Promise<T> | T): Promise<T> {
+    const next = this.last.then(() => fn())
+    this.last = next.catch(() => undefined)
+    return next
+  }
+}
+
 export function createBusy(): Busy {
   return new Busy()
 }
 
 export function createBusyKeys(): BusyKeys {
   return new BusyKeys()
+}
+
+export function createRunQueue(): RunQueue {
+  return new RunQueue()
 }

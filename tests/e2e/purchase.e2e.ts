@@ -129,6 +129,16 @@ test.describe('buying', () => {
     await shot(page, 'purchase-paid')
   })
 
+  test('checkout leaves room between its goods card and the first line', async ({ page, mallUrl }) => {
+    await loggedIn(page, mallUrl)
+    await checkoutOf(page, mallUrl, PLAIN)
+    const card = await topScreen(page).locator('.goods-section').boundingBox()
+    const picture = await byTest(page, 'checkout-line').first().locator('img').boundingBox()
+    // 20upx at 375 px: 10 px
+    expect(picture!.y - card!.y).toBeCloseTo(10, 0)
+    await shot(page, 'purchase-checkout-lines')
+  })
+
   test('the mall service settles a payment from the balance by itself', async ({ page, mallUrl }) => {
     await loggedIn(page, mallUrl)
     await checkoutOf(page, mallUrl, PLAIN)

@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, top } from '@/platform/router'
 import { splitUrl } from '@/lib/route'
 import { useStandIns } from '../support/env'
 import {
+  HELD_REPLY_MS,
   afterHeldReply,
   asDemo,
   dataOf,
@@ -15,6 +16,7 @@ import {
   screen,
   screenOf,
   sent,
+  setFault,
   settle,
 } from '../support/screens'
 import type { UserAddress } from '@/types'
@@ -71,6 +73,38 @@ describe('the list', () => {
       })),
     )
     expect(shown.filter((s) => s.tag)).toHaveLength(1)
+  })
+
+  it('shows the empty-list picture once an empty list has come, and not while it is on its way', async () => {
+    await asDemo()
+    await hold('/UserAddress/index')
+    await setFault({
+      service: 'mall',
+      path: '/UserAddress/index',
+      code: 0,
+      msg: '',
+      data: [],
+      delayMs: HELD_REPLY_MS,
+      times: 1,
+    })
+    await open(BOOK)
+    const empty = () => screenOf().findComponent({ name: 'Empty' })
+    expect(empty().exists()).toBe(false)
+    await afterHeldReply()
+    expect(rows()).toHaveLength(0)
+    expect(empty().exists()).toBe(true)
+    expect(empty().text()).toBe('暂无数据')
+  })
+
+  it('shows the empty-list picture once its last address is deleted', async () => {
+    const { book } = await openBook()
+    expect(screenOf().findComponent({ name: 'Empty' }).exists()).toBe(false)
+    for (let left = book.addressList.length; left > 0; left--) {
+      await rows()[0].find('[aria-label="删除"]').trigger('click')
+      await settle()
+    }
+    expect(rows()).toHaveLength(0)
+    expect(screenOf().findComponent({ name: 'Empty' }).exists()).toBe(true)
   })
 
   it('loads once on opening and again on every return', async () => {

@@ -210,6 +210,18 @@ describe('the first cart', () => {
     expect(screen().total).toBe(Number(screen().cartList[0].price))
   })
 
+  it('sends one delete for a double tap on "×", and tells of no failure after it went through', async () => {
+    const { plain, capped } = await twoLines()
+    await open(CART)
+    const at = screen().cartList.findIndex((l: { id: number }) => l.id === plain)
+    const cross = all('cart-delete')[at]
+    await Promise.all([cross.trigger('click'), cross.trigger('click')])
+    await settle()
+    expect((await sent('/cart/delete')).map(dataOf)).toEqual([{ id: plain }])
+    expect(uiTest.toasts).toEqual([])
+    expect(screen().cartList.map((l: { id: number }) => l.id)).toEqual([capped])
+  })
+
   it('"清空" asks, then sends one delete per line and empties the list before any reply', async () => {
     await twoLines()
     await open(CART)
@@ -346,6 +358,18 @@ describe('the second cart', () => {
     await settle()
     expect(await sent('/cart/delete')).toHaveLength(2)
     expect(screen().total).toBe(0)
+    expect(el('cart1-empty').exists()).toBe(true)
+  })
+
+  it('sends each chosen line\'s delete once for a double tap on "删除"', async () => {
+    const { plain, capped } = await twoLines()
+    await open(CART1)
+    await tapOn('cart1-all')
+    const button = current().wrapper.find('.orv-page[aria-hidden="false"] .orv-titlebar__button')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await settle()
+    expect((await sent('/cart/delete')).map((r) => dataOf(r).id).sort()).toEqual([plain, capped].sort())
+    expect(uiTest.toasts).toEqual([])
     expect(el('cart1-empty').exists()).toBe(true)
   })
 

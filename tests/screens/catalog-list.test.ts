@@ -10,6 +10,7 @@ import {
   hook,
   noReply,
   open,
+  pullDown,
   routes,
   screen,
   sent,
@@ -17,7 +18,7 @@ import {
   topScreen,
   useScreens,
 } from '../support/screens'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, top } from '@/platform/router'
 import { uiTest } from '@/platform/ui'
 import GoodsList from '@/pages/product/list.vue'
 import Search from '@/pages/product/search.vue'
@@ -245,5 +246,13 @@ describe('search screen', () => {
     expect(topScreen().route).toBe('pages/product/search')
     expect(await journal(mallUrl(), 'mall')).toHaveLength(before)
     expect(wrapper().find('.search-page').text()).toBe('')
+  })
+
+  it('ends a pull-down at once, asking nothing', async () => {
+    await open('/pages/product/search')
+    const before = (await journal(mallUrl(), 'mall')).length
+    await pullDown()
+    expect(top()?.refreshing).toBe(false)
+    expect(await journal(mallUrl(), 'mall')).toHaveLength(before)
   })
 })

@@ -164,15 +164,15 @@ describe('the messages overview', () => {
   it('shows one line item in full and several as a row of pictures, with the count and the total', async () => {
     const { cards } = await openOverview()
     const [one, three] = cards()
-    expect(one.find('.goods-title').text()).toBe('商品 1')
+    expect(one.find('.goods-one .title').text()).toBe('商品 1')
     expect(one.find('.goods-spec').text()).toBe('红色 XL  x 1')
-    expect(one.find('.goods-price').text()).toBe('19.00')
-    expect(textOf(one.find('.order-bottom'))).toBe('共1件商品 实付款19.00')
+    expect(one.find('.goods-price').text()).toBe('￥19.00')
+    expect(textOf(one.find('.order-bottom'))).toBe('共1件商品 实付款￥19.00')
     expect(three.find('.goods-one').exists()).toBe(false)
     expect(three.findAll('.goods-scroll img').map((i) => i.attributes('src'))).toEqual(
       [1, 2, 3].map((n) => item(n).images),
     )
-    expect(textOf(three.find('.order-bottom'))).toBe('共3件商品 实付款99.00')
+    expect(textOf(three.find('.order-bottom'))).toBe('共3件商品 实付款￥99.00')
   })
 
   it('opens the logistics of a shipped order and switches to the messages tab from its header', async () => {

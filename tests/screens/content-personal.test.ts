@@ -7,6 +7,7 @@ import { setStorageSync } from '@/platform/storage'
 import { mallUrl, useStandIns } from '../support/env'
 import {
   OTHER,
+  afterHeldReply,
   asMember,
   dataOf,
   force,
@@ -124,6 +125,79 @@ describe('saving a field', () => {
     await settle()
     expect(uiTest.toasts).toEqual(['昵称含有敏感词'])
     expect(await sent('/user/Profile')).toHaveLength(1)
+  })
+})
+
+describe('a choice made while a save is on its way', () => {
+  type Opened = Awaited<ReturnType<typeof openPersonal>>
+  const gender =
+    (position: number) =>
+    async ({ app, row }: Opened) => {
+      await row('gender').trigger('click')
+      app.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [position] })
+    }
+  const nickname =
+    (text: string) =>
+    async ({ row }: Opened) => {
+      await row('nickname').setValue(text)
+      await row('nickname').trigger('blur')
+    }
+  const region =
+    (province: string, city: number) =>
+    async ({ app, row, screen }: Opened) => {
+      const wheel = await regionWheels(app, row)
+      const at = screen.provinces.findIndex((p: { name: string }) => p.name === province)
+      wheel.vm.$emit('change', { columnIndex: 0, selectedIndexes: [at, 0] })
+      await settle()
+      wheel.vm.$emit('change', { columnIndex: 1, selectedIndexes: [at, city] })
+      wheel.vm.$emit('confirm', {})
+    }
+
+  it.each([
+    {
+      name: 'a second gender',
+      first: gender(1),
+      second: gender(0),
+      saves: [
+        { field: 'gender', value: 1 },
+        { field: 'gender', value: 2 },
+      ],
+      shown: ['gender', '男'],
+    },
+    {
+      name: 'a second nickname',
+      first: nickname('小橙'),
+      second: nickname('大橙'),
+      saves: [
+        { field: 'nickname', value: '小橙' },
+        { field: 'nickname', value: '大橙' },
+      ],
+      shown: ['nickname', '大橙'],
+    },
+    {
+      name: 'a second region',
+      first: region('浙江省', 1),
+      second: region('北京市', 0),
+      saves: [
+        { field: 'province', value: 330000 },
+        { field: 'city', value: 330200 },
+        { field: 'province', value: 110000 },
+        { field: 'city', value: 110100 },
+      ],
+      shown: ['address', '北京市 北京市'],
+    },
+  ])('saves $name after the first, in the order chosen', async ({ first, second, saves: wanted, shown }) => {
+    const opened = await openPersonal()
+    await hold('/user/ModifyProfile')
+    await first(opened)
+    await settle()
+    await second(opened)
+    await afterHeldReply()
+    expect(await saves()).toEqual(wanted)
+    const [row, text] = shown
+    const el = opened.row(row)
+    expect(row === 'nickname' ? (el.element as HTMLInputElement).value : textOf(el.find('.value'))).toBe(text)
+    expect(uiTest.toasts).toEqual([])
   })
 })
 

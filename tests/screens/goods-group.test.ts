@@ -8,6 +8,7 @@ import { serviceTime } from '../../mock/catalog'
 import { GROUP_TICK_MS } from '@/lib/groups'
 import {
   asDemo,
+  current,
   force,
   open,
   routes,
@@ -72,6 +73,19 @@ describe('the group-buy goods detail', () => {
     expect(shownText()).toContain('还差3人成团，请选择自己中意的颜色参团')
     expect(shownText()).toContain('3个团正在拼单，可直接参与')
     expect(shownText()).toMatch(/原价￥\d/)
+  })
+
+  it('lists the open groups with "还差N人成团" on the screen and "还差N人" in the list dialog', async () => {
+    await asDemo()
+    await open(`/pages/product/product?id=${SEAT_THREE}`)
+    const missing = screen().group_list.map((g: { how_num: number }) => g.how_num)
+    const places = (rows: string) =>
+      current()
+        .wrapper.findAll(`${rows} [data-test="open-group"] .info > span:first-child`)
+        .map((p) => p.text())
+    expect(places('[data-test="open-groups"]')).toEqual(missing.map((n: number) => `还差${n}人成团`))
+    await tap('查看更多›')
+    expect(places('[data-test="group-list-dialog"]')).toEqual(missing.map((n: number) => `还差${n}人`))
   })
 
   it('names four missing members when no group is offered', async () => {

@@ -10,6 +10,7 @@ useScreens({}, [
   'pages/user/user',
   'pages/set/register/register',
   'pages/set/password/password',
+  'pages/public/wxLogin',
 ])
 
 /** Mounts the shell with the app's launch, on a link or none. */
@@ -74,6 +75,13 @@ describe('launch', () => {
       stored: {},
       link: '/pages/set/register/register?recomcode=13800138000',
       stack: ['pages/index/index', 'pages/set/register/register'],
+      hasLogin: false,
+    },
+    {
+      name: 'a WeChat login link is not covered by the password login',
+      stored: {},
+      link: '/pages/public/wxLogin',
+      stack: ['pages/index/index', 'pages/public/wxLogin'],
       hasLogin: false,
     },
     {

@@ -367,7 +367,7 @@ describe('ads and open groups', () => {
     ])
     await openTab()
     const second = tabEl().findAll('[data-test="group-card"]')[1]
-    await tap(second.find('[data-test="group-share"]'))
+    await tap(second.find('[data-test="share"]'))
     expect(routes()).toEqual([TAB])
     expect(find('[data-test="share-sheet"]').exists()).toBe(true)
     await tap(find('[data-test="share-cancel"]'))
@@ -384,7 +384,7 @@ describe('ads and open groups', () => {
     }
     await forceGroups([shared])
     await openTab()
-    await tap(find('[data-test="group-share"]'))
+    await tap(find('[data-test="share"]'))
     await tap(find('[data-test="share-target-1"]'))
     expect(wechatTest.shares).toEqual([
       {
@@ -425,7 +425,7 @@ describe('ads and open groups', () => {
     const shown = () =>
       tabEl()
         .findAll('[data-test="group-card"]')
-        .map((c) => [c.find('[data-test="group-title"]').text(), c.find('[data-test="countdown"]').text()])
+        .map((c) => [c.find('[data-test="goods-title"]').text(), c.find('[data-test="countdown"]').text()])
     expect(shown()).toEqual([
       ['拼团好物1', '00 : 00 : 02'],
       ['拼团好物2', '25 : 01 : 01'],
@@ -470,7 +470,7 @@ describe('ads and open groups', () => {
     }
     await settle()
     expect(await sent('/goods/GroupList')).toHaveLength(11)
-    expect(texts('[data-test="group-title"]')).toEqual(['拼团好物1', '拼团好物2'])
+    expect(texts('[data-test="goods-title"]')).toEqual(['拼团好物1', '拼团好物2'])
     // the tab's own timers: one count-down and nothing else
     expect(currentPages()[0].timers.size).toBe(1)
   })
@@ -493,7 +493,7 @@ describe('ads and open groups', () => {
     await afterHeldReply()
     // the older reply has landed too, and was dropped
     expect(arrived).toHaveBeenCalledTimes(2)
-    expect(texts('[data-test="group-title"]')).toEqual(['拼团好物2'])
+    expect(texts('[data-test="goods-title"]')).toEqual(['拼团好物2'])
     expect(currentPages()[0].timers.size).toBe(1)
   })
 

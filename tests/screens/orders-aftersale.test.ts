@@ -354,10 +354,11 @@ describe('the after-sale progress', () => {
     const awaiting = (p: Progress) => p.new_aftersale.type === 1 && p.new_aftersale.status === 1
 
     it.each([
-      ['both fields empty', '', '', ['请填写订单号', '请填写快递方式']],
+      // one toast at a time shows: the first missing field's
+      ['both fields empty', '', '', ['请填写订单号']],
       ['the number empty', '顺丰速运', '', ['请填写订单号']],
       ['the carrier empty', '', 'SF123', ['请填写快递方式']],
-    ])('checks, in order, with %s and sends nothing', async (_name, carrier, number, toasts) => {
+    ])('with %s tells the first missing field and sends nothing', async (_name, carrier, number, toasts) => {
       await openProgress(awaiting)
       expect(active().text()).toBe('退货')
       const sheet = shown().find('[data-test="shipment"]')

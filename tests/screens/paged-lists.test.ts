@@ -27,7 +27,7 @@
 //   page        (optional) the page the screen shows it asked last; default its field `page`
 //   footer      (optional) the selector of the load-more footer, for lists that draw one
 //   service     (optional) 'mall' (default) or 'card'; pageKey (optional) the key of the page
-//               number, default 'page'
+//               number, default 'page' ('num' for the lists that page by `num` and `size`)
 //   noList      (optional) what a success reply without a list is: 'retry' (default: no page, asked
 //               again) or 'empty' (an empty page: the list moves on)
 //   reply       (optional) a page's `data` with its rows where the list reads them, given the rows and
@@ -35,6 +35,9 @@
 //   emptyPage   (optional) what an empty page does: 'next' (default: the next bottom asks the page
 //               after it) or 'again' (it counts as not come: the next bottom asks it again)
 //   tab         (optional) the tab of a tabbed screen the row's list is on, chosen after opening
+//   clock       (optional) the platform clock (ms) the row's screen runs on, for lists that ask by
+//               the month of the clock
+//   pullDown    (optional) false for a screen whose window has no pull-down refresh; default true
 //
 // A forced page holds rows made by `item(id)` (or `row(id)`, which carries the fields every list reads).
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -49,6 +52,7 @@ import {
   asDemo,
   force as forceAt,
   hold,
+  hook,
   noReply as noReplyAt,
   open,
   paged,
@@ -78,10 +82,19 @@ import GroupOrders from '@/pages/order/order.vue'
 import PointsOrders from '@/pages/order/integral.vue'
 import Comments from '@/pages/product/comment.vue'
 import Coupons from '@/pages/user/coupon/coupon.vue'
-import Messages from '@/pages/information/informationList.vue'
 import ReceiptRecords from '@/pages/card/receipt_list.vue'
 import Abnorma from '@/pages/user/abnorma.vue'
 import ShareChaild from '@/pages/user/share_chaild.vue'
+import Messages from '@/pages/information/informationList.vue'
+import EarningsDetail from '@/pages/user/earningsDetail.vue'
+import Backstagel from '@/pages/user/backstagel.vue'
+import SettleList from '@/pages/user/settleList.vue'
+import Income from '@/pages/user/income/income.vue'
+import IntegralDetail from '@/pages/user/integralDetail.vue'
+import Statistics from '@/pages/user/statistics.vue'
+import StatisticsDetail from '@/pages/user/statisticsDetail.vue'
+import { TEAM_PAGE_SIZE } from '@/api'
+import { setClock } from '@/platform/clock'
 
 interface PagedScreen {
   name: string
@@ -101,6 +114,9 @@ interface PagedScreen {
   keepsRows: boolean
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are objects of their own shape
   rows: string | ((screen: any) => Array<Record<string, unknown>>)
+  reply?: (items: Array<Record<string, unknown>>, last_page: number) => unknown
+  emptyPage?: 'next' | 'again'
+  tab?: number
   key?: string
   member?: 'demo' | 'none'
   item?: (id: number) => Record<string, unknown>
@@ -111,9 +127,8 @@ interface PagedScreen {
   service?: Service
   pageKey?: string
   noList?: 'retry' | 'empty'
-  reply?: (items: Array<Record<string, unknown>>, last_page: number) => unknown
-  emptyPage?: 'next' | 'again'
-  tab?: number
+  clock?: number
+  pullDown?: boolean
 }
 
 const goodsList = { method: 'GET', firstPage: 1, variant: 'append', stop: 'never', showsMsg: false } as const
@@ -335,6 +350,7 @@ const PAGED: PagedScreen[] = [
     }),
     footer: '[data-tab="0"] [data-test="load-more"]',
   },
+  ...memberListRows(),
   ...cardListRows(),
 ]
 
@@ -411,6 +427,133 @@ function cardListRows(): PagedScreen[] {
       tab: 1,
       // the cards are the reply's `data` itself
       reply: (items) => items,
+    },
+  ]
+}
+
+/**
+ * The member centre's lists: the three month lists of the earnings (asked by the month of the
+ * clock; the 15th of last month, which the stand-in's earnings fill, all of them settled), the
+ * balance and points details, and the team lists that page by `num` and `size`.
+ */
+function memberListRows(): PagedScreen[] {
+  const now = new Date()
+  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15, 10)
+  const month = `${lastMonth.getFullYear()}-${lastMonth.getMonth() + 1}`
+  const common = {
+    method: 'POST',
+    firstPage: 1,
+    variant: 'append',
+    stop: 'never',
+    concurrent: false,
+    readsCode: true,
+    showsMsg: false,
+    emptyText: '',
+    keepsRows: false,
+    footer: '[data-test="load-more"]',
+  } as const satisfies Partial<PagedScreen>
+  const earnings = {
+    ...common,
+    path: '/income/incomeList',
+    rows: 'incomeList',
+    clock: lastMonth.getTime(),
+    reply: (items, last) => ({ list: paged(items, last), sta: { inc: '10.00', dec: '0.00' } }),
+    item: (id) => ({
+      id,
+      coin: '5.00',
+      add_time: '2020-05-02 10:00:00',
+      style: 1,
+      source: 11,
+      info: { name: '拼团奖励' },
+    }),
+  } as const satisfies Partial<PagedScreen>
+  const money = {
+    ...common,
+    method: 'GET',
+    // the page is taken whatever the code
+    readsCode: false,
+    rows: 'list',
+    item: (id) => ({
+      id,
+      msg: '收益结算',
+      add_time: '2020-05-02 10:00:00',
+      coin: '5.00',
+      currency: '5.00',
+      s_type: '1',
+    }),
+  } as const satisfies Partial<PagedScreen>
+  const team = {
+    ...common,
+    pageKey: 'num',
+    rows: 'list',
+    reply: (items) => ({ list: items }),
+    item: (id) => ({ id, nickname: `会员${id}`, mobile: '138****0000', recomcode: String(id) }),
+  } as const satisfies Partial<PagedScreen>
+  return [
+    {
+      ...earnings,
+      name: 'earnings detail',
+      route: 'pages/user/earningsDetail',
+      screen: EarningsDetail,
+      link: '/pages/user/earningsDetail?type=0',
+      keys: { month, type: 0 },
+    },
+    {
+      ...earnings,
+      name: 'my earnings',
+      route: 'pages/user/backstagel',
+      screen: Backstagel,
+      link: '/pages/user/backstagel',
+      keys: { month },
+    },
+    {
+      ...earnings,
+      name: 'settled earnings',
+      route: 'pages/user/settleList',
+      screen: SettleList,
+      link: '/pages/user/settleList?type=1',
+      keys: { month, type: 1, is_settle: 1 },
+      pullDown: false,
+    },
+    {
+      ...money,
+      name: 'balance details',
+      route: 'pages/user/income/income',
+      screen: Income,
+      link: '/pages/user/income/income?type=1',
+      path: '/income/index',
+      keys: { type: '1' },
+    },
+    {
+      ...money,
+      name: 'points details',
+      route: 'pages/user/integralDetail',
+      screen: IntegralDetail,
+      link: '/pages/user/integralDetail',
+      path: '/income/Integral',
+      keys: {},
+      pullDown: false,
+    },
+    {
+      ...team,
+      name: 'team statistics',
+      route: 'pages/user/statistics',
+      screen: Statistics,
+      link: '/pages/user/statistics',
+      path: '/income/getDirectList',
+      keys: { size: TEAM_PAGE_SIZE, type: 0, is_t: 1 },
+    },
+    {
+      ...team,
+      name: 'promotion detail',
+      route: 'pages/user/statisticsDetail',
+      screen: StatisticsDetail,
+      // a co-founder of the demo member's team, who brought in more than a page of members
+      link: '/pages/user/statisticsDetail?id=20129',
+      path: '/income/userDirectList',
+      keys: { size: TEAM_PAGE_SIZE, id: '20129' },
+      // the promotion detail draws no load-more footer
+      footer: undefined,
     },
   ]
 }
@@ -507,7 +650,7 @@ describe.each(PAGED)('the $name', (s) => {
   const key = s.key ?? 'id'
   const service = s.service ?? 'mall'
   const pageKey = s.pageKey ?? 'page'
-  /** A page of rows; the last page is well ahead unless given. */
+  /** A reply's data holding a page of rows; the last page is well ahead unless given. */
   const reply = s.reply ?? paged
   const pageOf = (ids: number[], last_page = 99) => reply(ids.map(s.item ?? row), last_page)
   /** the code of a refused page */
@@ -517,6 +660,8 @@ describe.each(PAGED)('the $name', (s) => {
   const shown = (): Array<Record<string, unknown>> =>
     typeof s.rows === 'string' ? screen()[s.rows] : s.rows(screen())
   const ids = () => shown().map((r) => Number(r[key]))
+  /** the rows shown, whole: rows of the stand-in's own pages need no id to be told apart */
+  const rowsShown = () => JSON.parse(JSON.stringify(shown())) as unknown[]
   const asked = async () => (await sent(s.path, service)).map((e) => Number(dataOf(e)[pageKey]))
   const pageShown = () => (s.page ? s.page(screen()) : screen().page)
   /** a page number as the request carries it: a text in a GET query, a number in a POST body */
@@ -546,6 +691,7 @@ describe.each(PAGED)('the $name', (s) => {
   }
 
   async function openWith(firstRows?: number[]) {
+    if (s.clock) setClock(() => s.clock!)
     if (s.member !== 'none') await asDemo()
     if (firstRows) await force(s.path, { data: pageOf(firstRows), times: 1 })
     await openLink()
@@ -608,53 +754,6 @@ describe.each(PAGED)('the $name', (s) => {
     expect(await asked()).toEqual([first, first + 1, ...after])
   })
 
-  it('starts again from the first page on a pull-down after three pages, shows that page alone and ends the spinner', async () => {
-    await openWith([1, 2])
-    for (const next of [3, 4]) {
-      await force(s.path, { data: pageOf([next]), times: 1 })
-      await reachBottom()
-    }
-    await force(s.path, { data: pageOf([7]), times: 1 })
-    await pullDown()
-    expect(await asked()).toEqual([first, first + 1, first + 2, first])
-    expect(ids()).toEqual([7])
-    expect(pageShown()).toBe(first)
-    expect(top()!.refreshing).toBe(false)
-  })
-
-  it.each([
-    ['no reply', () => noReply(s.path)],
-    ['another code', () => force(s.path, { code: refused, msg: '服务繁忙', data: '', times: 1 })],
-  ])('ends the pull-down spinner when the fresh page gets %s', async (n, fail) => {
-    await openWith([1, 2])
-    await fail()
-    await pullDown()
-    expect(await asked()).toEqual([first, first])
-    expect(top()!.refreshing).toBe(false)
-    // a list that takes a refusal as an empty page shows that page
-    const emptyPage = refusalEnds && n === 'another code'
-    expect(ids()).toEqual(s.keepsRows && !emptyPage ? [1, 2] : [])
-  })
-
-  it('keeps the spinner while the fresh page is on its way, and ends it when it lands', async () => {
-    await openWith([1, 2])
-    await hold(s.path, 1, service)
-    await setFault({
-      service,
-      path: s.path,
-      code: service === 'mall' ? 0 : 1,
-      msg: '',
-      data: pageOf([11]),
-      delayMs: HELD_REPLY_MS,
-      times: 1,
-    })
-    await pullDown()
-    expect(top()!.refreshing).toBe(true)
-    await afterHeldReply()
-    expect(ids()).toEqual([11])
-    expect(top()!.refreshing).toBe(false)
-  })
-
   it.each([
     ['no page', ''],
     ['a page without a list', { data: null }],
@@ -669,40 +768,100 @@ describe.each(PAGED)('the $name', (s) => {
     expect(await asked()).toEqual([first, first + 1, ...after])
   })
 
-  it('drops a page asked before a pull-down when it lands after it', async () => {
-    await openWith()
-    const firstPage = ids()
-    await hold(s.path, 1, service)
-    await reachBottom()
-    await pullDown()
-    await afterHeldReply()
-    expect(await asked()).toEqual([first, first + 1, first])
-    expect(ids()).toEqual(firstPage)
-    // the list goes on from the fresh first page
-    await reachBottom()
-    expect(await asked()).toEqual([first, first + 1, first, first + 1])
-  })
-
-  it('says nothing of a refused page that lands after a pull-down', async () => {
-    await openWith()
-    const firstPage = ids()
-    await hold(s.path, 1, service)
-    // the held request gets a refusal instead of its page
-    await setFault({
-      service,
-      path: s.path,
-      code: refused,
-      msg: '服务繁忙',
-      data: '',
-      delayMs: HELD_REPLY_MS,
-      times: 1,
+  if (s.pullDown !== false) {
+    it('starts again from the first page on a pull-down after three pages, shows that page alone and ends the spinner', async () => {
+      await openWith([1, 2])
+      for (const next of [3, 4]) {
+        await force(s.path, { data: pageOf([next]), times: 1 })
+        await reachBottom()
+      }
+      await force(s.path, { data: pageOf([7]), times: 1 })
+      await pullDown()
+      expect(await asked()).toEqual([first, first + 1, first + 2, first])
+      expect(ids()).toEqual([7])
+      expect(pageShown()).toBe(first)
+      expect(top()!.refreshing).toBe(false)
     })
-    await reachBottom()
-    await pullDown()
-    await afterHeldReply()
-    expect(uiTest.toasts).toEqual([])
-    expect(ids()).toEqual(firstPage)
-  })
+
+    it.each([
+      ['no reply', () => noReply(s.path)],
+      ['another code', () => force(s.path, { code: refused, msg: '服务繁忙', data: '', times: 1 })],
+    ])('ends the pull-down spinner when the fresh page gets %s', async (n, fail) => {
+      await openWith([1, 2])
+      await fail()
+      await pullDown()
+      expect(await asked()).toEqual([first, first])
+      expect(top()!.refreshing).toBe(false)
+      // a list that takes a refusal as an empty page shows that page
+      const emptyPage = refusalEnds && n === 'another code'
+      expect(ids()).toEqual(s.keepsRows && !emptyPage ? [1, 2] : [])
+    })
+
+    it('keeps the spinner while the fresh page is on its way, and ends it when it lands', async () => {
+      await openWith([1, 2])
+      await hold(s.path, 1, service)
+      await setFault({
+        service,
+        path: s.path,
+        code: service === 'mall' ? 0 : 1,
+        msg: '',
+        data: pageOf([11]),
+        delayMs: HELD_REPLY_MS,
+        times: 1,
+      })
+      await pullDown()
+      expect(top()!.refreshing).toBe(true)
+      await afterHeldReply()
+      expect(ids()).toEqual([11])
+      expect(top()!.refreshing).toBe(false)
+    })
+
+    it('shows the fresh first page once when a second pull-down overtakes the first', async () => {
+      await openWith()
+      const firstPage = rowsShown()
+      await hold(s.path, 1, service)
+      await hook('onPullDownRefresh')
+      await hook('onPullDownRefresh')
+      await afterHeldReply()
+      expect(await asked()).toEqual([first, first, first])
+      expect(rowsShown()).toEqual(firstPage)
+    })
+
+    it('drops a page asked before a pull-down when it lands after it', async () => {
+      await openWith()
+      const firstPage = rowsShown()
+      await hold(s.path, 1, service)
+      await reachBottom()
+      await pullDown()
+      await afterHeldReply()
+      expect(await asked()).toEqual([first, first + 1, first])
+      expect(rowsShown()).toEqual(firstPage)
+      // the list goes on from the fresh first page
+      await reachBottom()
+      expect(await asked()).toEqual([first, first + 1, first, first + 1])
+    })
+
+    it('says nothing of a refused page that lands after a pull-down', async () => {
+      await openWith()
+      const firstPage = rowsShown()
+      await hold(s.path, 1, service)
+      // the held request gets a refusal instead of its page
+      await setFault({
+        service,
+        path: s.path,
+        code: refused,
+        msg: '服务繁忙',
+        data: '',
+        delayMs: HELD_REPLY_MS,
+        times: 1,
+      })
+      await reachBottom()
+      await pullDown()
+      await afterHeldReply()
+      expect(uiTest.toasts).toEqual([])
+      expect(rowsShown()).toEqual(firstPage)
+    })
+  }
 
   if (s.concurrent) {
     it('asks the following page too while a page is on its way, and shows the pages in page order', async () => {
@@ -742,8 +901,9 @@ describe.each(PAGED)('the $name', (s) => {
   }
 
   it(`after a reply whose last_page is the page asked, ${s.stop === 'never' ? 'still asks the next page' : 'asks no more'}`, async () => {
+    if (s.clock) setClock(() => s.clock!)
     if (s.member !== 'none') await asDemo()
-    await force(s.path, { data: reply([(s.item ?? row)(1)], first), times: 1 })
+    await force(s.path, { data: pageOf([1], first), times: 1 })
     await openLink()
     await reachBottom()
     expect(await asked()).toEqual(s.stop === 'never' ? [first, first + 1] : [first])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed, reactive } from 'vue'
-import { createBusy, createBusyKeys } from '@/lib/busy'
+import { createBusy, createBusyKeys, createRunQueue } from '@/lib/busy'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -115,5 +115,26 @@ describe('createBusyKeys', () => {
     const guard = createBusyKeys()
     await expect(guard.run('a', () => Promise.reject(new Error('no')))).rejects.toThrow('no')
     expect(guard.isBusy('a')).toBe(false)
+  })
+})
+
+describe('createRunQueue', () => {
+  it('starts each run once the runs before it have settled, a failed one included', async () => {
+    const queue = createRunQueue()
+    const first = deferred<string>()
+    const started: string[] = []
+    const a = queue.run(() => (started.push('a'), first.promise))
+    const b = queue.run(() => {
+      started.push('b')
+      throw new Error('refused')
+    })
+    const c = queue.run(() => (started.push('c'), 'c'))
+    await Promise.resolve()
+    expect(started).toEqual(['a'])
+    first.resolve('a')
+    await expect(a).resolves.toBe('a')
+    await expect(b).rejects.toThrow('refused')
+    await expect(c).resolves.toBe('c')
+    expect(started).toEqual(['a', 'b', 'c'])
   })
 })
