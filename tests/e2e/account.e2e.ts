@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, shot, onAndroid } from './support'
+import { test, expect, topScreen, shot, onAndroid, layersOf } from './support'
 import { DEMO } from '../support/standins'
 
 const NEW_MOBILE = '13712345678'
@@ -94,8 +94,7 @@ test.describe('account', () => {
     await onAndroid(page)
     await page.goto(mallUrl + '/h5/')
     expect(await page.evaluate(() => window.__ORVANE__?.platform)).toBe('android')
-    const login = screen(page, 'pages/public/login')
-    const overlay = login.locator('[data-test="consent"]')
+    const overlay = layersOf(page, 'pages/public/login').locator('[data-test="consent"]')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/public/login')
     await expect(overlay).toBeVisible()
     await expect(overlay.getByText('服务协议和隐私政策')).toBeVisible()
@@ -118,7 +117,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/public/login')
     await expect(topScreen(page).getByText('欢迎回来！')).toBeVisible()
-    await expect(topScreen(page).locator('[data-test="consent"]')).toHaveCount(0)
+    await expect(layersOf(page, 'pages/public/login').locator('[data-test="consent"]')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('isRead'))).toBe('true')
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, withToken, shot } from './support'
+import { test, expect, topScreen, withToken, shot, layersOf, popUpSeen, openGoodsList } from './support'
 import { journal, login, DEMO } from '../support/standins'
 
 const HOME = 'pages/index/index'
@@ -9,11 +9,6 @@ async function feedPages(mallUrl: string): Promise<number[]> {
   return (await journal(mallUrl, 'mall'))
     .filter((e) => e.path === '/goods/LikeList')
     .map((e) => Number(e.query.page))
-}
-
-/** Starts the app with the activity pop-up already dismissed once, as a returning member. */
-async function popUpSeen(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('isActivity', 'false'))
 }
 
 const body = (page: Page) => topScreen(page).locator('.orv-page__body')
@@ -54,9 +49,10 @@ test.describe('the mall catalogue', () => {
     const home = topScreen(page)
     await expect(home).toHaveAttribute('data-route', HOME)
     // a new member sees the activity pop-up first and closes it
-    await expect(home.locator('[data-test="activity"]')).toBeVisible()
-    await home.getByRole('button', { name: '关闭' }).click()
-    await expect(home.locator('[data-test="activity"]')).toHaveCount(0)
+    const popUp = layersOf(page, HOME).locator('[data-test="activity"]')
+    await expect(popUp).toBeVisible()
+    await popUp.getByRole('button', { name: '关闭' }).click()
+    await expect(popUp).toHaveCount(0)
 
     await expect(home.locator('[data-test="slides"] img').first()).toBeVisible()
     await expect(home.locator('[data-test="nav-grid"] .nav-name').first()).toHaveText('优精选')
@@ -132,12 +128,8 @@ test.describe('the mall catalogue', () => {
     page,
     mallUrl,
   }) => {
-    await withToken(page)
-    await popUpSeen(page)
-    await page.goto(mallUrl + '/h5/#/pages/product/list?keyword=')
-    const list = topScreen(page)
+    const list = await openGoodsList(page, mallUrl)
     const titles = list.locator('.goods-card__title')
-    await expect(titles).toHaveCount(10)
 
     const bySales = (await (await fetch(`${mallUrl}/api/goods/lists?page=1&order=1`)).json()) as {
       data: { data: Array<{ title: string }> }
@@ -161,9 +153,10 @@ test.describe('the mall catalogue', () => {
     expect(await prices()).toEqual([...(await prices())].sort((a, b) => b - a))
 
     await list.locator('.sort-tab', { hasText: '品牌筛选' }).click()
-    await list.locator('.brand-option', { hasText: '远山' }).locator('input').check()
-    await list.getByRole('button', { name: '确定' }).click()
-    await expect(list.locator('[data-test="brand-box"]')).toHaveCount(0)
+    const brands = layersOf(page, 'pages/product/list')
+    await brands.locator('.brand-option', { hasText: '远山' }).locator('input').check()
+    await brands.getByRole('button', { name: '确定' }).click()
+    await expect(brands.locator('[data-test="brand-box"]')).toHaveCount(0)
     await expect
       .poll(async () => (await titles.allTextContents()).every((t) => t.startsWith('远山')))
       .toBe(true)
@@ -230,9 +223,10 @@ test.describe('the mall catalogue', () => {
     const first = home.locator('[data-test="feed-item"]').first()
     const title = await first.locator('.goods-card__title').textContent()
     await first.locator('[data-test="share"]').click()
-    await expect(home.locator('[data-test="share-sheet"]')).toBeVisible()
+    const sheet = layersOf(page, HOME).locator('[data-test="share-sheet"]')
+    await expect(sheet).toBeVisible()
     await shot(page, 'catalog-share-sheet')
-    await home.getByRole('button', { name: '微信好友' }).click()
+    await sheet.getByRole('button', { name: '微信好友' }).click()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length))
       .toBe(1)
@@ -249,8 +243,8 @@ test.describe('the mall catalogue', () => {
       url: `${mallUrl}/h5/#/pages/product/product?id=${goods.id}&from_id=${member.user_id}`,
     })
     // the sheet stays open after a share
-    await expect(home.locator('[data-test="share-sheet"]')).toBeVisible()
-    await home.getByRole('button', { name: '取消分享' }).click()
-    await expect(home.locator('[data-test="share-sheet"]')).toHaveCount(0)
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('button', { name: '取消分享' }).click()
+    await expect(sheet).toHaveCount(0)
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, topScreen, withToken, shot } from './support'
+import { test, expect, topScreen, withToken, shot, layersOf } from './support'
 import { DEMO, fault, login } from '../support/standins'
 
 /** a one-pixel PNG picture, as a phone's album would hand one over */
@@ -107,7 +107,9 @@ test.describe('personal data', () => {
 
   test('binds a mobile number with the code the card service sent', async ({ page, mallUrl, cardUrl }) => {
     const screen = await openPersonalData(page, mallUrl, cardUrl, '?act=bind')
-    const dialog = screen.getByRole('dialog', { name: '绑定手机' })
+    const dialog = layersOf(page, 'pages/set/personalData/personalData').getByRole('dialog', {
+      name: '绑定手机',
+    })
     await expect(dialog).toBeVisible()
     await dialog.getByPlaceholder('请输入手机号码').fill('13700137000')
     await dialog.getByRole('button', { name: '发送验证码' }).click()

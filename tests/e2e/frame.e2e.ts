@@ -1,4 +1,4 @@
-import { test, expect, topScreen, withToken, shot } from './support'
+import { test, expect, topScreen, withToken, shot, popUpSeen } from './support'
 
 test.describe('the app frame', () => {
   test('a fresh start shows the home tab with the login screen opened on top', async ({ page, mallUrl }) => {
@@ -19,6 +19,8 @@ test.describe('the app frame', () => {
 
   test('switching tabs keeps each tab as it was', async ({ page, mallUrl }) => {
     await withToken(page)
+    // a returning member: the activity pop-up, which covers the tab bar too, was closed before
+    await popUpSeen(page)
     await page.goto(mallUrl + '/h5/')
     const home = page.locator('.orv-page[data-route="pages/index/index"]')
     await expect(home).toBeVisible()

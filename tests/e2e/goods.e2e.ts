@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, shot } from './support'
+import { test, expect, topScreen, shot, layersOf } from './support'
 import { DEMO, login } from '../support/standins'
 
 // 107: a group-buy goods whose offered group has a member on seat 3; 116: an ordinary goods with
@@ -51,8 +51,9 @@ test.describe('the goods details', () => {
     await expect(detail.locator('[data-test="seat-2"]')).toHaveAttribute('aria-pressed', 'true')
     await shot(page, 'goods-group-seat')
     await detail.getByRole('button', { name: '一键参团' }).click()
-    await expect(detail.locator('[data-test="spec-popup"]')).toBeVisible()
-    await detail.getByRole('button', { name: '完成' }).click()
+    const popup = layersOf(page, 'pages/product/product').locator('[data-test="spec-popup"]')
+    await expect(popup).toBeVisible()
+    await popup.getByRole('button', { name: '完成' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
     const { route, query } = shownRoute(page)
     expect(route).toBe('pages/order/createOrder')
@@ -76,7 +77,7 @@ test.describe('the goods details', () => {
     const detail = topScreen(page)
     await expect(detail.getByText('购买类型')).toBeVisible()
     await detail.getByText('购买类型').click()
-    const popup = detail.locator('[data-test="spec-popup"]')
+    const popup = layersOf(page, 'pages/product/goods').locator('[data-test="spec-popup"]')
     await expect(popup).toBeVisible()
     await popup.getByRole('button', { name: '米白' }).click()
     const white = await priceOf(page, mallUrl, ORDINARY, '颜色:米白,尺寸:小号')

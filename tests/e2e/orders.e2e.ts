@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, withToken, shot } from './support'
+import { test, expect, topScreen, withToken, shot, layersOf, centreOf, lands } from './support'
 import { DEMO, fault, journal, login } from '../support/standins'
 import { pngBytes } from '../screens/orders-png'
 import type { StandInOrder as Order } from '../screens/orders-fixtures'
@@ -278,9 +278,19 @@ test.describe('orders and after-sale', () => {
       .first()
       .click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/afterSale/detail')
-    await expect(topScreen(page).locator('[data-test="shipment"]')).toBeVisible()
+    const shipment = layersOf(page, 'pages/user/afterSale/detail').locator('[data-test="shipment"]')
+    await expect(shipment).toBeVisible()
     await shot(page, 'orders-after-sale-parcel')
-    await topScreen(page).locator('.orv-titlebar__back').click()
+    // the mask lies over the progress from just under the title bar; the back arrow is not under it
+    const back = await centreOf(topScreen(page).locator('.orv-titlebar__back'))
+    const bar = (await topScreen(page).locator('.orv-titlebar').boundingBox())!
+    expect(await lands(page, back, '.orv-titlebar__back')).toBe(true)
+    expect(await lands(page, { x: bar.width / 2, y: bar.y + bar.height + 2 }, '[data-test="shipment"]')).toBe(
+      true,
+    )
+    const steps = await centreOf(topScreen(page).locator('[data-test="steps"]'))
+    expect(await lands(page, steps, '[data-test="shipment"]')).toBe(true)
+    await page.mouse.click(back.x, back.y)
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/integral')
   })
 })

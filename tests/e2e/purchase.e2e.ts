@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { buildCatalog, type Goods } from '../../mock/catalog'
-import { DEMO, login } from '../support/standins'
-import { test, expect, topScreen, withToken, shot } from './support'
+import { DEMO, apiCall, login } from '../support/standins'
+import { orderPayStatus, orderStatus } from '../../src/types/order'
+import { test, expect, topScreen, withToken, shot, layersOf } from './support'
 
 // The stand-in shop is the same after every reset, so the journeys can name their goods.
 const catalog = buildCatalog()
@@ -45,6 +46,16 @@ async function placeAndReachPayment(page: Page) {
   await byTest(page, 'checkout-submit').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/pay')
   await expect(byTest(page, 'pay-method')).toHaveCount(3)
+}
+
+/** Orders one piece of a plain goods and asks the phone to pay it with `method`; the order's id. */
+async function payOnThePhone(page: Page, mallUrl: string, method: '支付宝' | '微信支付') {
+  await checkoutOf(page, mallUrl, PLAIN)
+  await placeAndReachPayment(page)
+  const orderId = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('order_id'))
+  await topScreen(page).locator('[data-test="pay-method"]', { hasText: method }).click()
+  await byTest(page, 'pay-confirm').click()
+  return orderId
 }
 
 async function loggedIn(page: Page, mallUrl: string) {
@@ -98,7 +109,9 @@ test.describe('buying', () => {
     // a coupon, then part of the balance: the figures follow each choice
     const beforeCoupon = await due(page)
     await byTest(page, 'checkout-coupon-cell').click()
-    await topScreen(page).locator('[data-test="checkout-coupon"]', { hasText: '新人满减券' }).click()
+    await layersOf(page, 'pages/order/createOrder')
+      .locator('[data-test="checkout-coupon"]', { hasText: '新人满减券' })
+      .click()
     await expect(byTest(page, 'checkout-coupon-name')).toHaveText('新人满减券')
     await expect(byTest(page, 'checkout-preferential')).toHaveText('-￥10.50')
     await expect.poll(() => due(page)).toBeCloseTo(beforeCoupon - 10.5, 2)
@@ -173,15 +186,36 @@ test.describe('buying', () => {
     await expect(keyboard).toBeHidden()
   })
 
+  test('the phone payment sheet ends with the payment screen: going back leaves the order unpaid', async ({
+    page,
+    mallUrl,
+  }) => {
+    const rec = await loggedIn(page, mallUrl)
+    const orderId = await payOnThePhone(page, mallUrl, '支付宝')
+    const sheet = page.locator('[data-test="payment-sheet"]')
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(screen(page, 'pages/order/pay')).toHaveCount(0)
+    await expect(sheet).toHaveCount(0)
+    await shot(page, 'purchase-payment-back')
+    // nothing answers for the member afterwards: no result screen, the order still awaits payment
+    await page.waitForTimeout(1000)
+    await expect(screen(page, 'pages/order/paySuccess')).toHaveCount(0)
+    const order = await apiCall<{ status: number; pay_status: number }>(
+      mallUrl,
+      'POST',
+      '/Order/Detail',
+      { id: orderId },
+      rec.token,
+    )
+    expect(order.code).toBe(0)
+    expect(order.data.status).toBe(orderStatus.awaitingPayment)
+    expect(order.data.pay_status).not.toBe(orderPayStatus.paid)
+  })
+
   test('a refused phone payment leaves the order unpaid and says so', async ({ page, mallUrl }) => {
     const rec = await loggedIn(page, mallUrl)
-    await checkoutOf(page, mallUrl, PLAIN)
-    await placeAndReachPayment(page)
-    const orderId = await page.evaluate(() =>
-      new URLSearchParams(location.hash.split('?')[1]).get('order_id'),
-    )
-    await topScreen(page).locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
-    await byTest(page, 'pay-confirm').click()
+    const orderId = await payOnThePhone(page, mallUrl, '微信支付')
     await page.locator('[data-test="payment-refuse"]').click()
     await expect(page.getByText('支付失败')).toBeVisible()
     await expect(byTest(page, 'pay-confirm')).toHaveText('确认支付')

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { reset } from '../support/standins'
 
 /** The stand-ins started by the global setup; every test starts from the seed. */
@@ -24,6 +24,32 @@ export function topScreen(page: Page) {
   return page.locator('.orv-page[aria-hidden="false"]')
 }
 
+/** The layers a screen shows (sheets, dialogs, overlays): they live in the shell's layer host. */
+export function layersOf(page: Page, route: string) {
+  return page.locator(`#orv-layers > [data-route="${route}"]`)
+}
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** The centre of what a locator shows, in window coordinates. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox()
+  expect(box, 'a box on screen').not.toBeNull()
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+}
+
+/** Whether a tap at `point` lands inside `selector`: the element the browser finds there (elementFromPoint). */
+export function lands(page: Page, point: Point, selector: string): Promise<boolean> {
+  return page.evaluate(([x, y, sel]) => !!document.elementFromPoint(x, y)?.closest(sel), [
+    point.x,
+    point.y,
+    selector,
+  ] as const)
+}
+
 /** Starts the app with a token stored, as a member who logged in before. */
 export async function withToken(page: Page, token = 'e2e-token') {
   await page.addInitScript((t) => {
@@ -32,6 +58,21 @@ export async function withToken(page: Page, token = 'e2e-token') {
       localStorage.setItem('token', JSON.stringify(t))
     }
   }, token)
+}
+
+/** Starts the app with the activity pop-up already dismissed once, as a returning member. */
+export async function popUpSeen(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('isActivity', 'false'))
+}
+
+/** Opens the goods list of every goods for a returning member and waits for its first page. */
+export async function openGoodsList(page: Page, mallUrl: string) {
+  await withToken(page)
+  await popUpSeen(page)
+  await page.goto(mallUrl + '/h5/#/pages/product/list?keyword=')
+  const list = topScreen(page)
+  await expect(list.locator('.goods-card__title')).toHaveCount(10)
+  return list
 }
 
 /** A screenshot for people to look at (git-ignored). */

@@ -6,6 +6,7 @@ import {
   current,
   force,
   hold,
+  layersOf,
   noReply,
   open,
   routes,
@@ -166,7 +167,11 @@ describe('links of the login screen', () => {
 })
 
 describe('consent overlay on the login screen', () => {
-  const overlay = () => find('[data-test="consent"]')
+  const overlay = () => layersOf().find(`[data-route="${LOGIN}"] [data-test="consent"]`)
+  async function answer(control: string) {
+    await overlay().find(`[data-test="${control}"]`).trigger('click')
+    await settle()
+  }
 
   it.each<[PlatformName, unknown, boolean]>([
     ['android', '', true],
@@ -201,16 +206,16 @@ describe('consent overlay on the login screen', () => {
   ])('%s opens %s without a query and the overlay stays', async (link, route) => {
     configure({ platform: 'android' })
     const app = await open('/' + LOGIN)
-    await press(link)
+    await answer(link)
     expect(routes()).toEqual([HOME, LOGIN, route])
     expect(topScreen().query).toEqual({})
-    expect(app.wrapper.find(`[data-route="${LOGIN}"] [data-test="consent"]`).exists()).toBe(true)
+    expect(app.wrapper.find(`#orv-layers [data-route="${LOGIN}"] [data-test="consent"]`).exists()).toBe(true)
   })
 
   it('"同意" stores the consent and hides the overlay', async () => {
     configure({ platform: 'android' })
     await open('/' + LOGIN)
-    await press('consent-agree')
+    await answer('consent-agree')
     expect(getStorageSync('isRead')).toBe(true)
     expect(overlay().exists()).toBe(false)
     expect(deviceTest.quits).toEqual([])
@@ -220,7 +225,7 @@ describe('consent overlay on the login screen', () => {
     configure({ platform: 'android' })
     setStorageSync('isRead', false)
     await open('/' + LOGIN)
-    await press('consent-refuse')
+    await answer('consent-refuse')
     expect(deviceTest.quits).toHaveLength(1)
     expect(getStorageSync('isRead')).toBe('')
   })

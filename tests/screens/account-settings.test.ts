@@ -48,15 +48,16 @@ const open = (route: string) => openLink('/' + route)
 
 describe('pay password', () => {
   const el = () => current().wrapper.find(`[data-route="${PAY}"]`)
+  const layer = () => current().wrapper.find(`#orv-layers [data-route="${PAY}"]`)
   const boxes = () => el().findAll('[data-test="pay-pwd-box"]')
   const dots = () => el().findAll('.pay-pwd__dot').length
   const highlighted = () => boxes().findIndex((b) => b.classes('pay-pwd__box--current'))
   const padShown = () =>
-    (el().find('[data-test="number-pad"]').element as HTMLElement).style.display !== 'none'
+    (layer().find('[data-test="number-pad"]').element as HTMLElement).style.display !== 'none'
   const press = async (keys: string) => {
-    for (const k of keys) await el().find(`[data-key="${k}"]`).trigger('click')
+    for (const k of keys) await layer().find(`[data-key="${k}"]`).trigger('click')
   }
-  const del = () => el().find('[data-key="delete"]').trigger('click')
+  const del = () => layer().find('[data-key="delete"]').trigger('click')
   const saves = () => sent('/user/ModifyProfile')
 
   it('starts with six empty boxes and the pad closed', async () => {

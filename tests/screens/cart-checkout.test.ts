@@ -13,13 +13,14 @@ import {
   asDemo,
   current,
   dataOf,
+  findAllShown,
+  findShown,
   force,
   hold,
   keysOf,
   open,
   routes,
   screen,
-  screenOf,
   sent,
   settle,
 } from '../support/screens'
@@ -42,8 +43,8 @@ const catalog = buildCatalog()
 const CHECKOUT = 'pages/order/createOrder'
 const FORM_GOODS = ['buy_type', 'goods_id', 'spec', 'stock']
 
-const el = (test: string) => screenOf().find(`[data-test="${test}"]`)
-const all = (test: string) => screenOf().findAll(`[data-test="${test}"]`)
+const el = (test: string) => findShown(`[data-test="${test}"]`)
+const all = (test: string) => findAllShown(`[data-test="${test}"]`)
 const tapOn = async (test: string, at = 0) => {
   await all(test)[at].trigger('click')
   await settle()

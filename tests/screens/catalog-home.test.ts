@@ -35,7 +35,9 @@ async function openHome() {
 }
 
 const shown = (test: string) =>
-  current().wrapper.findAll(`.orv-page[data-route="${HOME}"] [data-test="${test}"]`)
+  current().wrapper.findAll(
+    `.orv-page[data-route="${HOME}"] [data-test="${test}"], #orv-layers [data-route="${HOME}"] [data-test="${test}"]`,
+  )
 const text = (test: string) => shown(test)[0]?.text() ?? ''
 
 describe('home tab load', () => {

@@ -10,10 +10,10 @@ import {
   afterHeldReply,
   asMember,
   dataOf,
+  findShown,
   force,
   hold,
   open,
-  screenOf,
   sent,
   setFault,
   settle,
@@ -40,7 +40,7 @@ const forceMall = (path: string, reply: Record<string, unknown>) => force(path, 
 async function openPersonal(link = PERSONAL, who?: typeof OTHER) {
   const rec = await asMember(who)
   const app = await open(link)
-  const row = (name: string) => screenOf(app).find(`[data-test="${name}"]`)
+  const row = (name: string) => findShown(`[data-test="${name}"]`, app)
   return { app, rec, screen: app.screen(), row }
 }
 

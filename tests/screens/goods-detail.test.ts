@@ -9,6 +9,7 @@ import { FLASH_TICK_MS, SPEC_POPUP_CLOSE_MS } from '@/mixins/goodsDetail'
 import {
   afterHeldReply,
   asDemo,
+  findAllShown,
   force,
   hold,
   open,
@@ -56,9 +57,9 @@ function closePopup(detail: { toggleSpec(): void }) {
   vi.useRealTimers()
 }
 
-/** The element of the top screen that `selector` finds, or null. */
+/** The element of the top screen or of a layer it shows that `selector` finds, or null. */
 const shownEl = <T extends Element = HTMLElement>(selector: string) =>
-  screenOf().element.querySelector<T>(selector)
+  (findAllShown(selector)[0]?.element as T | undefined) ?? null
 const shownPrice = () => shownEl('[data-test="price"]')?.textContent?.trim()
 const boxValue = () => shownEl<HTMLInputElement>('[data-test="number-box"] input')?.value
 

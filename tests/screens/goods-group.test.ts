@@ -9,11 +9,11 @@ import { GROUP_TICK_MS } from '@/lib/groups'
 import {
   asDemo,
   current,
+  findShown,
   force,
   open,
   routes,
   screen,
-  screenOf,
   sent,
   settle,
   shownText,
@@ -230,7 +230,7 @@ describe('the share of the group-buy goods', () => {
     const rec = await asDemo()
     await open(`/pages/product/product?id=${SEAT_THREE}`)
     await tap('我要分享')
-    const target = (n: number) => screenOf().find(`[data-test="share-target-${n}"]`)
+    const target = (n: number) => findShown(`[data-test="share-target-${n}"]`)
     await target(1).trigger('click')
     await settle()
     expect(wechatTest.shares).toEqual([
@@ -246,7 +246,7 @@ describe('the share of the group-buy goods', () => {
     expect(wechatTest.shares).toHaveLength(2)
     expect(uiTest.modals).toEqual([])
     await tap('取消分享')
-    expect(screenOf().find('[data-test="share-sheet"]').exists()).toBe(false)
+    expect(findShown('[data-test="share-sheet"]').exists()).toBe(false)
   })
 })
 

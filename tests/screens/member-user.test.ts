@@ -99,6 +99,8 @@ const openTab = () => open('/' + TAB)
 
 const tabEl = () => current().wrapper.find(`[data-route="${TAB}"]`)
 const find = (sel: string) => tabEl().find(sel)
+/** in the tab's layers: its share sheet */
+const inLayer = (sel: string) => current().wrapper.find(`#orv-layers [data-route="${TAB}"] ${sel}`)
 const texts = (sel: string) =>
   tabEl()
     .findAll(sel)
@@ -369,8 +371,8 @@ describe('ads and open groups', () => {
     const second = tabEl().findAll('[data-test="group-card"]')[1]
     await tap(second.find('[data-test="share"]'))
     expect(routes()).toEqual([TAB])
-    expect(find('[data-test="share-sheet"]').exists()).toBe(true)
-    await tap(find('[data-test="share-cancel"]'))
+    expect(inLayer('[data-test="share-sheet"]').exists()).toBe(true)
+    await tap(inLayer('[data-test="share-cancel"]'))
     await tap(second.find('[data-test="group-go"]'))
     expect(routes()).toEqual([TAB, 'pages/product/product'])
     expect(top()!.query).toEqual({ id: '8' })
@@ -385,7 +387,7 @@ describe('ads and open groups', () => {
     await forceGroups([shared])
     await openTab()
     await tap(find('[data-test="share"]'))
-    await tap(find('[data-test="share-target-1"]'))
+    await tap(inLayer('[data-test="share-target-1"]'))
     expect(wechatTest.shares).toEqual([
       {
         scene: 'WXSceneTimeline',
@@ -399,12 +401,12 @@ describe('ads and open groups', () => {
     expect(uiTest.modals).toEqual([])
     wechatTest.shareError = 'share:fail'
     uiTest.modalAnswer = true
-    await tap(find('[data-test="share-target-0"]'))
+    await tap(inLayer('[data-test="share-target-0"]'))
     expect(wechatTest.shares.map((x) => x.scene)).toEqual(['WXSceneTimeline', 'WXSceneSession'])
     expect(uiTest.modals).toEqual([{ title: '信息提示', content: '分享失败，请重试', showCancel: false }])
-    expect(find('[data-test="share-sheet"]').exists()).toBe(true)
-    await tap(find('[data-test="share-cancel"]'))
-    expect(find('[data-test="share-sheet"]').exists()).toBe(false)
+    expect(inLayer('[data-test="share-sheet"]').exists()).toBe(true)
+    await tap(inLayer('[data-test="share-cancel"]'))
+    expect(inLayer('[data-test="share-sheet"]').exists()).toBe(false)
     expect(routes()).toEqual([TAB])
   })
 

@@ -9,6 +9,7 @@ import {
   asDemo,
   current,
   fakeDelays,
+  findShown,
   force,
   hold,
   open,
@@ -319,7 +320,7 @@ describe('the after-sale progress', () => {
   ])('shows a request of type %i in status %i at "%s"', async (type, status, step) => {
     await openProgress((p) => p.new_aftersale.type === type && p.new_aftersale.status === status)
     expect(active().text()).toBe(step)
-    expect(shown().find('[data-test="shipment"]').exists()).toBe(false)
+    expect(findShown('[data-test="shipment"]').exists()).toBe(false)
   })
 
   it.each([
@@ -361,7 +362,7 @@ describe('the after-sale progress', () => {
     ])('with %s tells the first missing field and sends nothing', async (_name, carrier, number, toasts) => {
       await openProgress(awaiting)
       expect(active().text()).toBe('退货')
-      const sheet = shown().find('[data-test="shipment"]')
+      const sheet = findShown('[data-test="shipment"]')
       await sheet.find('[data-test="express-name"]').setValue(carrier)
       await sheet.find('[data-test="express-name"]').trigger('blur')
       await sheet.find('[data-test="express-number"]').setValue(number)
@@ -374,7 +375,7 @@ describe('the after-sale progress', () => {
 
     it('sends the carrier and number once per tap, then closes and shows the request moved on', async () => {
       const { progress } = await openProgress(awaiting)
-      const sheet = shown().find('[data-test="shipment"]')
+      const sheet = findShown('[data-test="shipment"]')
       await sheet.find('[data-test="express-name"]').setValue(' 顺丰速运 ')
       await sheet.find('[data-test="express-name"]').trigger('blur')
       await sheet.find('[data-test="express-number"]').setValue('SF1234567890')
@@ -386,14 +387,14 @@ describe('the after-sale progress', () => {
         { id: progress.new_aftersale.id, express_name: '顺丰速运', express_number: 'SF1234567890' },
       ])
       expect(uiTest.toasts).toEqual(['提交成功'])
-      expect(shown().find('[data-test="shipment"]').exists()).toBe(false)
+      expect(findShown('[data-test="shipment"]').exists()).toBe(false)
       expect(active().text()).toBe('审核')
     })
 
     it('shows "提交失败" for a refusal and stays open', async () => {
       await openProgress(awaiting)
       await force('/Orderaftersale/Delivery', { code: 1, msg: '当前无需填写快递信息', times: 1 })
-      const sheet = shown().find('[data-test="shipment"]')
+      const sheet = findShown('[data-test="shipment"]')
       await sheet.find('[data-test="express-name"]').setValue('顺丰速运')
       await sheet.find('[data-test="express-name"]').trigger('blur')
       await sheet.find('[data-test="express-number"]').setValue('SF1')
@@ -401,7 +402,7 @@ describe('the after-sale progress', () => {
       await sheet.find('[data-test="shipment-submit"]').trigger('click')
       await settle()
       expect(uiTest.toasts).toEqual(['提交失败'])
-      expect(shown().find('[data-test="shipment"]').exists()).toBe(true)
+      expect(findShown('[data-test="shipment"]').exists()).toBe(true)
     })
   })
 

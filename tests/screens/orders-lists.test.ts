@@ -8,6 +8,7 @@ import {
   api,
   asDemo,
   dataOf,
+  findShown,
   force,
   hold,
   open,
@@ -519,7 +520,7 @@ describe('inviting friends into an open group', () => {
     const [order] = await tabOrders(rec, GROUP_TAB[0])
     const line = (order.items as unknown as Array<Record<string, string>>)[0]
     await rowOf(0, order.id).find('[data-test="invite"]').trigger('click')
-    const sheet = screenOf().find('[data-test="share-sheet"]')
+    const sheet = findShown('[data-test="share-sheet"]')
     expect(sheet.exists()).toBe(true)
     await sheet.find('[data-test="share-target-1"]').trigger('click')
     await settle()
@@ -534,9 +535,9 @@ describe('inviting friends into an open group', () => {
       },
     ])
     // the sheet stays open after sharing, until "取消分享"
-    expect(screenOf().find('[data-test="share-sheet"]').exists()).toBe(true)
-    await screenOf().find('[data-test="share-cancel"]').trigger('click')
-    expect(screenOf().find('[data-test="share-sheet"]').exists()).toBe(false)
+    expect(findShown('[data-test="share-sheet"]').exists()).toBe(true)
+    await findShown('[data-test="share-cancel"]').trigger('click')
+    expect(findShown('[data-test="share-sheet"]').exists()).toBe(false)
 
     await tapTab(1)
     expect(tabPane(1).find('[data-test="invite"]').exists()).toBe(false)
@@ -547,7 +548,7 @@ describe('inviting friends into an open group', () => {
     const [order] = await tabOrders(rec, GROUP_TAB[0])
     wechatTest.shareError = 'share:fail'
     await rowOf(0, order.id).find('[data-test="invite"]').trigger('click')
-    await screenOf().find('[data-test="share-target-0"]').trigger('click')
+    await findShown('[data-test="share-target-0"]').trigger('click')
     await settle()
     expect(wechatTest.shares).toHaveLength(1)
     expect(uiTest.modals).toEqual([])

@@ -7,6 +7,7 @@ import { journal } from '../support/standins'
 import {
   afterHeldReply,
   dataOf,
+  findShown,
   force,
   hold,
   asMember,
@@ -241,7 +242,7 @@ describe('a goods card of the channel', () => {
     await cards()[0].find('[data-test="share"]').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/stores/stores'])
-    const sheet = () => screenOf().find('[data-test="share-sheet"]')
+    const sheet = () => findShown('[data-test="share-sheet"]')
     expect(sheet().exists()).toBe(true)
     await sheet().find('[data-test="share-target-1"]').trigger('click')
     await sheet().find('[data-test="share-target-0"]').trigger('click')
@@ -271,13 +272,13 @@ describe('a goods card of the channel', () => {
     await open('/pages/stores/stores?cate_id=3')
     await cards()[0].find('[data-test="share"]').trigger('click')
     await settle()
-    await screenOf().find('[data-test="share-target-0"]').trigger('click')
+    await findShown('[data-test="share-target-0"]').trigger('click')
     await settle()
     expect(wechatTest.shares.map((s) => s.href)).toEqual([
       `${mallUrl()}/h5/#/pages/product/goods?id=5&from_id=0`,
     ])
     expect(uiTest.modals).toEqual([{ title: '信息提示', content: '分享失败，请重试', showCancel: false }])
-    expect(screenOf().find('[data-test="share-sheet"]').exists()).toBe(true)
+    expect(findShown('[data-test="share-sheet"]').exists()).toBe(true)
   })
 })
 

@@ -6,6 +6,7 @@ import { $api } from '@/services'
 import { mallUrl, useStandIns } from '../support/env'
 import {
   dataOf,
+  findShown,
   force,
   open,
   paged,
@@ -107,7 +108,7 @@ describe('the demo detail page', () => {
     await open('/pages/detail/detail')
     await vi.waitFor(() => expect(top()!.title).not.toBe(''))
     await screenOf().find('[data-test="share"]').trigger('click')
-    const panel = () => screenOf().find('[data-test="share-panel"]')
+    const panel = () => findShown('[data-test="share-panel"]')
     expect(
       panel()
         .findAll('.share-panel__item')

@@ -202,20 +202,43 @@ export function screenOf(on: TestApp = current()) {
   return on.wrapper.find('.orv-page[aria-hidden="false"]')
 }
 
+/** The shell's layer host: the screens' sheets, dialogs and overlays (PageLayer) live there. */
+export function layersOf(on: TestApp = current()) {
+  return on.wrapper.find('#orv-layers')
+}
+
+/** The top screen and the layers it shows (the layers of screens below it are hidden). */
+function shownParts(on: TestApp = current()) {
+  const layers = layersOf(on)
+    .findAll('[data-test="page-layer"]')
+    .filter((l) => l.isVisible())
+  return [screenOf(on), ...layers]
+}
+
+/** Every element that matches `selector` in the top screen and the layers it shows, in that order. */
+export const findAllShown = (selector: string, on: TestApp = current()) =>
+  shownParts(on).flatMap((part) => part.findAll(selector))
+
+/** The first of them; a wrapper that does not exist when none matches, as `find` gives. */
+export const findShown = (selector: string, on: TestApp = current()) =>
+  findAllShown(selector, on)[0] ?? screenOf(on).find(selector)
+
 /** Text with runs of blanks made one. */
 export const textOf = (el: { text(): string } | Element): string =>
   ('text' in el && typeof el.text === 'function' ? el.text() : ((el as Element).textContent ?? ''))
     .replace(/\s+/g, ' ')
     .trim()
 
-/** Text of the top screen. */
-export const shownText = (): string => textOf(screenOf())
+/** Text of the top screen, its layers included. */
+export const shownText = (): string =>
+  shownParts()
+    .map(textOf)
+    .filter((t) => t)
+    .join(' ')
 
-/** Taps the first button of the top screen whose text is `label`, then settles. */
+/** Taps the first button of the top screen (or of a layer it shows) whose text is `label`, then settles. */
 export async function tap(label: string): Promise<void> {
-  const button = screenOf()
-    .findAll('button, [role="button"]')
-    .find((b) => b.text().replace(/\s+/g, '') === label)
+  const button = findAllShown('button, [role="button"]').find((b) => b.text().replace(/\s+/g, '') === label)
   expect(button, `a button "${label}"`).toBeTruthy()
   await button!.trigger('click')
   await settle()
