@@ -6,6 +6,7 @@ import {
   current,
   force,
   hold,
+  journaled,
   noReply,
   open,
   routes,
@@ -84,7 +85,9 @@ describe('password login', () => {
     await open('/' + LOGIN)
     await type(DEMO.mobile, DEMO.password)
     await press('login-submit')
-    expect((await logins())[0].body).toEqual({ accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'ios' })
+    expect((await logins())[0].body).toEqual(
+      journaled({ accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'ios' }),
+    )
     expect(heard).toEqual([[]])
     expect(routes()).toEqual([MINE])
     expect(current().store.hasLogin).toBe(true)

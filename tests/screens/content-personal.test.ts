@@ -6,13 +6,15 @@ import { imageTest } from '@/platform/device/image'
 import { setStorageSync } from '@/platform/storage'
 import { mallUrl, useStandIns } from '../support/env'
 import {
-  OTHER,
   asMember,
   dataOf,
   force,
   hold,
+  journaled,
   open,
+  OTHER,
   screenOf,
+  secretMark,
   sent,
   setFault,
   settle,
@@ -195,7 +197,7 @@ describe('the avatar', () => {
     await row('avatar').trigger('click')
     await settle()
     const [upload] = await sent('/ueditor/index')
-    expect(upload.headers['xx-token']).toBe(rec.token)
+    expect(upload.headers['xx-token']).toBe(secretMark(rec.token))
     expect(upload.body).toMatchObject({
       path_type: 'avatar',
       action: 'uploadimage',
@@ -255,7 +257,7 @@ describe('the phone-binding dialog', () => {
     await row('bind-mobile').setValue(NEW_MOBILE)
     await row('send-code').trigger('click')
     await settle()
-    expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual([{ phone: NEW_MOBILE }])
+    expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual(journaled([{ phone: NEW_MOBILE }]))
     expect(textOf(row('send-code'))).toBe('')
     expect(row('send-code').attributes('disabled')).toBeDefined()
     ;(row('send-code').element as HTMLButtonElement).click()
@@ -281,9 +283,9 @@ describe('the phone-binding dialog', () => {
     await row('bind-code').setValue(sentCode === '000000' ? '111111' : '000000')
     await row('bind').trigger('click')
     await settle()
-    expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual([
-      { username: NEW_MOBILE, code: sentCode === '000000' ? '111111' : '000000' },
-    ])
+    expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual(
+      journaled([{ username: NEW_MOBILE, code: sentCode === '000000' ? '111111' : '000000' }]),
+    )
     expect(uiTest.toasts).toEqual(['验证码错误'])
     expect(await sent('/register/bindMobile', 'card')).toEqual([])
   })
