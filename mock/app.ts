@@ -1,4 +1,6 @@
-// Serves the built app under /h5/ on the mall site, with the settings the app starts with.
+// Serves the built app under /h5/ on the mall site, with the settings the app starts with and the
+// content policy it runs under.
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
@@ -49,19 +51,65 @@ const COMPRESSIBLE = new Set([
 const brotli = promisify(zlib.brotliCompress)
 const gzip = promisify(zlib.gzip)
 
-/** The settings script goes in as JSON that cannot end the script element or the page. */
-export function injectSettings(html: string, settings: Record<string, string>): string {
+/** The settings script, as JSON that cannot end the script element or the page. */
+function settingsScript(settings: Record<string, string>): string {
   const json = JSON.stringify(settings)
     .replace(/</g, '\\u003c')
     .replace(/>/g, '\\u003e')
     .replace(/&/g, '\\u0026')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029')
-  const tag = `<script>window.__ORVANE__=${json}</script>`
+  return `window.__ORVANE__=${json}`
+}
+
+/** The settings script goes in before the first script. */
+export function injectSettings(html: string, settings: Record<string, string>): string {
+  const tag = `<script>${settingsScript(settings)}</script>`
   const at = html.search(/<script\b/i)
   if (at >= 0) return html.slice(0, at) + tag + html.slice(at)
   const head = html.search(/<\/head>/i)
   return head >= 0 ? html.slice(0, head) + tag + html.slice(head) : tag + html
+}
+
+const webOrigin = (url: string | undefined, base: string): string | null => {
+  if (!url) return null
+  try {
+    const u = new URL(url, base)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The content policy the app runs under: its own scripts, the settings script and the map script
+ * of the settings; the two services and the pictures the app makes (data:, blob:); Vant's inline
+ * styles; web views of any http(s) page in a frame; framed by no other site.
+ */
+export function contentPolicy(settings: Record<string, string>): string {
+  const base = settings.webUrl
+  const services = [
+    ...new Set(
+      [settings.webUrl, settings.webSecUrl, settings.mallApiRoot, settings.cardApiRoot]
+        .map((u) => webOrigin(u, base))
+        .filter((o): o is string => !!o),
+    ),
+  ].join(' ')
+  const hash = createHash('sha256').update(settingsScript(settings)).digest('base64')
+  const map = webOrigin(settings.mapScriptUrl, base)
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${hash}'${map ? ' ' + map : ''}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${services}`,
+    `connect-src 'self' ${services}`,
+    "font-src 'self' data:",
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
 }
 
 export function appSettings(sites: Sites): Record<string, string> {
@@ -115,8 +163,12 @@ export async function serveApp(
         .type('text/plain; charset=utf-8')
         .send('The app is not built yet: run `npm run build` (or `npm start`, which builds it).')
     }
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
-    return injectSettings(html, appSettings(sitesOf(req)))
+    const settings = appSettings(sitesOf(req))
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', contentPolicy(settings))
+      .type('text/html; charset=utf-8')
+    return injectSettings(html, settings)
   }
   app.get('/h5/', index)
   app.get('/h5/index.html', index)

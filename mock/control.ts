@@ -1,4 +1,10 @@
 // What tests see and steer: the request journal and per-path faults. Nothing here is ever printed.
+//
+// The journal keeps no secret: the values of secret keys (passwords, pay passwords, SMS codes, card
+// data, tokens, signs) are replaced by a mark made with a key this process never gives out, so a test
+// running beside the stand-ins can still tell which value was sent (`secretMark`) and a reader of the
+// journal cannot. Each entry is a bounded copy of what came: long texts cut, deep or wide parts left out.
+import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 export type Service = 'mall' | 'card'
@@ -10,8 +16,11 @@ export interface JournalEntry {
   path: string
   query: Record<string, unknown>
   body: unknown
+  /** the token as its secret mark */
   headers: { 'xx-token': string | null; 'content-type': string | null; 'xx-device-type': string | null }
   at: number
+  /** why the request was turned away before its path answered (a body that could not be read) */
+  refused?: string
 }
 
 export interface FaultPlan {
@@ -38,9 +47,87 @@ export const FAULT_DELAY_MAX_MS = 120_000
 
 const ERROR_PAGE = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>'
 
+/** values (texts, numbers, keys, items) an entry keeps of a body or a query */
+export const JOURNAL_VALUES_MAX = 300
+/** characters a journaled text keeps */
+export const JOURNAL_TEXT_MAX = 1000
+/** nesting a journaled body keeps */
+export const JOURNAL_DEPTH_MAX = 6
+
+/** keys whose values are secrets (decision 16): passwords, codes, card data, tokens, signs */
+const SECRET_KEY =
+  /pwd|passw|token|verify|^code$|smscode|sms_code|authcode|^sign$|bankno|bankcard|bank_no|card_?no|cvn|cvv|expdate|exp_date|idcard|bank_mobile|^phone$/i
+
+const MARK_KEY = randomBytes(32)
+
+/** The mark the journal keeps in place of a secret value ("" stays ""). */
+export function secretMark(value: string): string {
+  return value === ''
+    ? ''
+    : 'secret:' + createHmac('sha256', MARK_KEY).update(value).digest('hex').slice(0, 16)
+}
+
+export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key)
+
+/** The start of a long text, as a text of its own (a slice would keep the whole text alive). */
+const cut = (v: string) =>
+  Buffer.from(`${v.slice(0, JOURNAL_TEXT_MAX)}…(${v.length})`, 'utf8').toString('utf8')
+
+/** A bounded copy of a journaled value: secrets marked, long texts cut, deep and wide parts left out. */
+export function journalCopy(value: unknown): unknown {
+  let left = JOURNAL_VALUES_MAX
+  const copy = (v: unknown, depth: number, secret: boolean): unknown => {
+    left--
+    if (secret)
+      return typeof v === 'string' || typeof v === 'number' ? secretMark(String(v)) : v == null ? v : 'secret'
+    if (typeof v === 'string') return v.length > JOURNAL_TEXT_MAX ? cut(v) : v
+    if (v === null || typeof v !== 'object') return v
+    // bodies are plain records and lists; anything else is no body's and stays as it is
+    const proto = Object.getPrototypeOf(v)
+    if (!Array.isArray(v) && proto !== Object.prototype && proto !== null) return v
+    if (depth >= JOURNAL_DEPTH_MAX) return '…'
+    if (Array.isArray(v)) {
+      const out: unknown[] = []
+      for (const item of v) {
+        if (left <= 0) {
+          out.push('…')
+          break
+        }
+        out.push(copy(item, depth + 1, false))
+      }
+      return out
+    }
+    const out: Record<string, unknown> = {}
+    // a profile change names its field: the value of a secret field is a secret too
+    const named = (v as Record<string, unknown>).field
+    const secretValue = typeof named === 'string' && isSecretKey(named)
+    for (const key in v) {
+      if (!Object.hasOwn(v, key)) continue
+      if (left <= 0) {
+        out['…'] = '…'
+        break
+      }
+      // defined, not assigned: a key "__proto__" stays a key
+      Object.defineProperty(out, key, {
+        value: copy(
+          (v as Record<string, unknown>)[key],
+          depth + 1,
+          isSecretKey(key) || (secretValue && key === 'value'),
+        ),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      })
+    }
+    return out
+  }
+  return copy(value, 0, false)
+}
+
 function header(req: FastifyRequest, name: string): string | null {
   const v = req.headers[name]
-  return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v
+  const s = v === undefined ? null : Array.isArray(v) ? v.join(', ') : v
+  return s === null ? null : s.slice(0, JOURNAL_TEXT_MAX)
 }
 
 /** Reads and checks a fault sent over HTTP; returns a message when it is unusable. */
@@ -68,20 +155,24 @@ export class Control {
   private faults = new Map<string, FaultPlan>()
   private waits = new Set<() => void>()
 
-  record(service: Service, req: FastifyRequest, path: string, body: unknown): void {
-    this.journal.push({
+  record(service: Service, req: FastifyRequest, path: string, body: unknown, refused?: string): void {
+    const token = header(req, 'xx-token')
+    const entry: JournalEntry = {
       service,
       method: req.method,
-      path,
-      query: { ...(req.query as Record<string, unknown>) },
-      body: body ?? null,
+      // a text of its own: a part of the request's address would keep the whole address
+      path: Buffer.from(path.slice(0, JOURNAL_TEXT_MAX), 'utf8').toString('utf8'),
+      query: (journalCopy(req.query ?? {}) ?? {}) as Record<string, unknown>,
+      body: journalCopy(body ?? null),
       headers: {
-        'xx-token': header(req, 'xx-token'),
+        'xx-token': token === null ? null : secretMark(token),
         'content-type': header(req, 'content-type'),
         'xx-device-type': header(req, 'xx-device-type'),
       },
       at: Date.now(),
-    })
+    }
+    if (refused) entry.refused = refused
+    this.journal.push(entry)
     if (this.journal.length > JOURNAL_LIMIT) this.journal.splice(0, this.journal.length - JOURNAL_LIMIT)
   }
 

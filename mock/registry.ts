@@ -23,6 +23,8 @@ export interface Ctx {
   state: State
   /** the "XX-Token" header as sent ("" when absent) */
   token: string
+  /** the caller's address, what limits per client count by */
+  client: string
   sites: Sites
   ok(data?: unknown, msg?: string): Envelope
   fail(msg: string, code?: number): Envelope
@@ -74,17 +76,37 @@ export function findRoute(table: Map<string, Route>, method: string, path: strin
   return table.get(`${method} ${path}`) ?? table.get(`ANY ${path}`) ?? null
 }
 
-/** Reads a value sent by the app as a text ("" when absent). */
+/**
+ * Reads a value sent by the app as a text: a text as it is, a finite number written out, and ""
+ * for anything else (absent, null, a flag, a record or a list), so no request can hand a handler an
+ * object where it expects a text.
+ */
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
+
+/** The entry of a lookup table under a key the app sent; only the table's own keys count. */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}
+
+/** every slice declared, so that tests can make them all before comparing a state */
+const declared: Array<(state: State) => unknown> = []
 
 /**
  * A family's own slice of the state, made on first use after each reset:
  * `const carts = slice('carts', (state) => new Map<number, CartLine[]>())`, then `carts(ctx.state)`.
  */
 export function slice<T>(name: string, make: (state: State) => T): (state: State) => T {
-  return (state) => state.slice(name, make)
+  const get = (state: State) => state.slice(name, make)
+  declared.push(get)
+  return get
+}
+
+/** Makes every declared slice of a state (tests compare whole states). */
+export function makeEverySlice(state: State): void {
+  for (const get of declared) get(state)
 }
 
 /** An address on the mall site for a path such as "/static/goods/101-1.svg". */

@@ -1,4 +1,5 @@
 // The local stand-ins for the two services: the mall site and the card site, each on its own port.
+import { STATUS_CODES } from 'node:http'
 import path from 'node:path'
 import querystring from 'node:querystring'
 import { fileURLToPath } from 'node:url'
@@ -8,7 +9,7 @@ import cors from '@fastify/cors'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import { serveApp } from './app'
-import { Control, parseFault, type FaultPlan, type JournalEntry, type Service } from './control'
+import { Control, parseFault, secretMark, type FaultPlan, type JournalEntry, type Service } from './control'
 import { cardRoutes } from './card'
 import { mallRoutes } from './mall'
 import { letters, outbox, smsConsole } from './books/sms'
@@ -16,13 +17,26 @@ import { CARD_IMAGES } from './card/model'
 import { cardPicture } from './card/pictures'
 import { RECEIPT_PAGE, payOnPortal } from './card/receipts'
 import { openOnPortal } from './card/channels'
-import { CODES, NEED_LOGIN, envelopes, findRoute, routeTable, text, type Data, type Route } from './registry'
+import { payCourier } from './mall/provider'
+import {
+  CODES,
+  NEED_LOGIN,
+  envelopes,
+  findRoute,
+  routeTable,
+  text,
+  type Data,
+  type Envelope,
+  type Route,
+} from './registry'
 import {
   CORS_HEADERS,
   CORS_METHODS,
   PREFLIGHT_MAX_AGE_S,
+  REFERRER_POLICY,
   REGION_FILES,
   cityMap,
+  fromOwnSite,
   originAllowed,
   portalPage,
   provinceList,
@@ -45,6 +59,11 @@ export interface StandInOptions {
   appDir?: string | null
   /** print nothing (not even failures of a handler) */
   quiet?: boolean
+  /**
+   * serve the test hooks that read or change the state (journal, sessions, reset, fault, the SMS
+   * book): only the tests, the bench and the browser tests start the stand-ins so, never `npm start`
+   */
+  testHooks?: boolean
 }
 
 export interface StandIns {
@@ -67,6 +86,21 @@ export const DEFAULT_APP_DIR = path.join(ROOT, 'dist')
 const API_ROOT = '/api'
 /** largest JSON or form body */
 const BODY_LIMIT_BYTES = 1024 * 1024
+/** longest request address (path and query) an API path reads */
+export const URL_LIMIT = 8 * 1024
+/** the header a test hook needs: a page's form cannot send it, and another site's page may not */
+export const TEST_HOOK_HEADER = 'x-orvane-test'
+
+/** why a request was turned away before any path answered it */
+export const BAD_REQUEST = {
+  json: '请求内容不是有效的JSON',
+  type: '不支持的请求格式',
+  tooLarge: '请求内容过大',
+  tooLong: '请求参数过长',
+  shape: '请求参数格式不正确',
+  other: '请求无效',
+  failed: '服务繁忙，请稍后再试',
+} as const
 /** on-the-fly brotli level for replies that are not kept (API replies, index.html): fast and still small */
 const BROTLI_LIVE_QUALITY = 5
 
@@ -77,12 +111,48 @@ function isRecord(v: unknown): v is Data {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** A value of a request's keys the handlers can read: a text, a number, a flag or nothing. */
+const plainValue = (v: unknown) =>
+  v === null ||
+  typeof v === 'string' ||
+  typeof v === 'boolean' ||
+  (typeof v === 'number' && Number.isFinite(v))
+
+/**
+ * The keys of a request as the handlers get them, or why it is refused: a body must be a record of
+ * plain values (no records or lists where texts go), copied onto no prototype so that no key the
+ * app did not send reads as anything.
+ */
+function requestData(raw: unknown): Data | string {
+  if (raw === undefined) return Object.create(null) as Data
+  if (!isRecord(raw)) return BAD_REQUEST.shape
+  const data = Object.create(null) as Data
+  for (const key of Object.keys(raw)) {
+    if (!plainValue(raw[key])) return BAD_REQUEST.shape
+    data[key] = raw[key]
+  }
+  return data
+}
+
+/** Why Fastify turned a request away, as the envelope says it. */
+function badRequestText(err: Error & { code?: string; statusCode?: number }): string {
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return BAD_REQUEST.tooLarge
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH')
+    return BAD_REQUEST.type
+  if (err.code === 'ORV_BAD_JSON') return BAD_REQUEST.json
+  return (err.statusCode ?? 500) >= 500 ? BAD_REQUEST.failed : BAD_REQUEST.other
+}
+
+const apiPathOf = (req: FastifyRequest) => req.url.split('?')[0].slice(API_ROOT.length)
+const isApi = (req: FastifyRequest) => req.url === API_ROOT || req.url.startsWith(API_ROOT + '/')
+
 interface Shared {
   state: State
   control: Control
   ports: Ports
   appDir: string | null
   quiet: boolean
+  testHooks: boolean
 }
 
 /** Pictures are the same for every reset: cache them like files. */
@@ -99,16 +169,51 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   const { state, control, ports, quiet } = shared
   const table = routeTable(routes)
   const sitesOf = (req: FastifyRequest) => sitesFor(req, ports)
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: BODY_LIMIT_BYTES })
+  const { fail: failEnvelope } = envelopes(service)
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // a request whose head cannot be read (too long a query among them) still gets an envelope
+    clientErrorHandler(err: Error & { code?: string }, socket) {
+      if (err.code === 'ECONNRESET' || !socket.writable) return socket.destroy()
+      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+      const body = JSON.stringify(failEnvelope(status === 431 ? BAD_REQUEST.tooLong : BAD_REQUEST.other))
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
+  })
+  /** requests already in the journal, so a failure after journaling is not journaled twice */
+  const journaled = new WeakSet<FastifyRequest>()
+  const record = (req: FastifyRequest, p: string, body: unknown, refused?: string) => {
+    journaled.add(req)
+    control.record(service, req, p, body, refused)
+  }
 
-  // Error replies are never envelopes, so the app treats them as no reply at all.
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  // An API path answers every failure with an envelope; other paths answer a plain error page.
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500 && !quiet) console.error(`[${service} stand-in]`, err.stack ?? err.message)
-    return plain(reply, status, `${status} ${status >= 500 ? 'Internal Server Error' : 'Bad Request'}`)
+    if (!isApi(req))
+      return plain(reply, status, `${status} ${status >= 500 ? 'Internal Server Error' : 'Bad Request'}`)
+    const why = badRequestText(err)
+    if (!journaled.has(req)) record(req, apiPathOf(req), null, why)
+    return reply.code(status).send(failEnvelope(why))
   })
   app.setNotFoundHandler((_req, reply) => plain(reply, 404, '404 Not Found'))
 
+  // Replies of the API and the test paths carry member data: never kept by a cache.
+  app.addHook('onSend', async (req, reply) => {
+    if (isApi(req) || req.url.startsWith('/__test/')) reply.header('Cache-Control', 'no-store')
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', REFERRER_POLICY)
+    // the app's site may be framed by itself only; the card site's channel page is framed by the app
+    if (service === 'mall') reply.header('X-Frame-Options', 'SAMEORIGIN')
+  })
+
+  // JSON, forms and uploads only: a plain-text body is no request of the app's
+  app.removeContentTypeParser('text/plain')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const s = String(body)
@@ -116,7 +221,7 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
     try {
       done(null, JSON.parse(s))
     } catch {
-      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined)
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400, code: 'ORV_BAD_JSON' }), undefined)
     }
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
@@ -138,39 +243,56 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
   })
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10 } })
 
-  // Test control, outside the API families.
-  app.get('/__test/journal', (req) => {
-    const only = (req.query as Record<string, unknown>).service
+  // Test control, outside the API families: served to this machine's own sites only, and the
+  // paths that read or change the state only when the stand-ins run for tests, with a header that
+  // a form cannot send.
+  const hook = (
+    method: 'GET' | 'POST',
+    url: string,
+    answer: (req: FastifyRequest, reply: FastifyReply) => unknown,
+    opts: { open?: boolean } = {},
+  ) => {
+    if (!opts.open && !shared.testHooks) return
+    app.route({
+      method,
+      url,
+      handler: (req, reply) => {
+        if (!fromOwnSite(req, ports) || (!opts.open && req.headers[TEST_HOOK_HEADER] !== '1'))
+          return plain(reply, 403, '403 Forbidden')
+        return answer(req, reply)
+      },
+    })
+  }
+  const asked = (req: FastifyRequest, key: string) => text((req.query as Record<string, unknown>)[key])
+  hook('GET', '/__test/journal', (req) => {
+    const only = asked(req, 'service')
     return only ? control.journal.filter((e) => e.service === only) : control.journal
   })
-  app.post('/__test/reset', () => {
+  hook('POST', '/__test/reset', () => {
     state.reset()
     control.reset()
     return { ok: true }
   })
-  app.post('/__test/fault', (req, reply) => {
+  hook('POST', '/__test/fault', (req, reply) => {
     const spec = parseFault(req.body)
     if (typeof spec === 'string') return plain(reply, 400, spec)
     control.setFault(spec)
     return { ok: true }
   })
-  // SMS codes the stand-ins "delivered", also printed on their console unless quiet
-  smsConsole(state, !quiet)
-  app.get('/__test/sms', (req) => letters(state, 'mall', text((req.query as Record<string, unknown>).mobile)))
-  app.get('/__test/card-sms', (req) =>
-    letters(state, 'card', text((req.query as Record<string, unknown>).phone)),
-  )
-  // what the one SMS book sent from this site
-  app.get('/__test/sms-book', (req) =>
-    outbox(state, service, text((req.query as Record<string, unknown>).to)),
-  )
-  app.get('/__test/sessions', () =>
-    [...state.sessions].map(([token, id]) => ({
-      token,
-      member_id: id,
-      mobile: state.memberById(id)?.mobile,
+  hook('GET', '/__test/sessions', () =>
+    [...state.sessions].map(([token, s]) => ({
+      token: secretMark(token),
+      member_id: s.member,
+      mobile: state.memberById(s.member)?.mobile,
     })),
   )
+  // what the one SMS book sent from this site
+  hook('GET', '/__test/sms-book', (req) => outbox(state, service, asked(req, 'to')))
+  // The demo's SMS outboxes: the codes the stand-ins "delivered", also printed on their console
+  // unless quiet.
+  smsConsole(state, !quiet)
+  hook('GET', '/__test/sms', (req) => letters(state, 'mall', asked(req, 'mobile')), { open: true })
+  hook('GET', '/__test/card-sms', (req) => letters(state, 'card', asked(req, 'phone')), { open: true })
 
   // Plain pages and files: journaled and open to faults like the API.
   const page = (url: string, answer: (req: FastifyRequest, reply: FastifyReply) => unknown) =>
@@ -213,20 +335,25 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
     method: ['GET', 'POST'],
     url: `${API_ROOT}/*`,
     handler: async (req, reply) => {
-      const p = req.url.split('?')[0].slice(API_ROOT.length)
+      const p = apiPathOf(req)
       const body = req.method === 'POST' ? (req.body ?? null) : null
-      control.record(service, req, p, body)
+      record(req, p, body)
       if (await control.apply(control.take(service, p), reply, CODES[service].fail)) return reply
       const route = findRoute(table, req.method === 'HEAD' ? 'GET' : req.method, p)
       if (!route) return plain(reply, 404, '404 Not Found')
-      const raw = req.method === 'POST' ? req.body : req.query
+      const refuse = (status: number, why: string) => reply.code(status).send(failEnvelope(why))
+      if (req.url.length > URL_LIMIT) return refuse(414, BAD_REQUEST.tooLong)
+      if (req.isMultipart()) return refuse(415, BAD_REQUEST.type)
+      const data = requestData(req.method === 'POST' ? req.body : req.query)
+      if (typeof data === 'string') return refuse(400, data)
       const token = typeof req.headers['xx-token'] === 'string' ? req.headers['xx-token'] : ''
       const member = state.memberByToken(token)
       const base = {
         service,
-        data: isRecord(raw) ? raw : {},
+        data,
         state,
         token,
+        client: req.ip,
         sites: sitesOf(req),
         ...envelopes(service),
       }
@@ -286,9 +413,19 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     ports,
     appDir: opts.appDir === null ? null : path.resolve(opts.appDir ?? DEFAULT_APP_DIR),
     quiet: opts.quiet ?? false,
+    testHooks: opts.testHooks ?? false,
   }
   const mall = await buildSite('mall', shared, mallRoutes)
   const card = await buildSite('card', shared, cardRoutes)
+  // the stand-in provider's notices go to the mall's notify path as a post to its own site
+  payCourier(shared.state, async (url, body) => {
+    const res = await mall.inject({ method: 'POST', url, payload: body })
+    try {
+      return res.json<Envelope>()
+    } catch {
+      return null
+    }
+  })
   try {
     await mall.listen({ host, port: opts.mallPort ?? DEFAULT_MALL_PORT })
     await card.listen({ host, port: opts.cardPort ?? DEFAULT_CARD_PORT })

@@ -1,4 +1,5 @@
 // What both sites share besides the API: where they are, who may call them, the region files.
+import { networkInterfaces } from 'node:os'
 import type { FastifyRequest } from 'fastify'
 import type { Region } from './state'
 import type { Sites } from './registry'
@@ -13,6 +14,8 @@ export interface Ports {
 export const PREFLIGHT_MAX_AGE_S = 600
 
 export const CORS_HEADERS = ['XX-Token', 'XX-Device-Type', 'Content-Type']
+/** no address of the app (its hash may name a screen with a member's data) goes to another site */
+export const REFERRER_POLICY = 'no-referrer'
 export const CORS_METHODS = ['GET', 'POST', 'OPTIONS']
 
 const HOSTNAME = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/i
@@ -56,6 +59,38 @@ export function originAllowed(req: FastifyRequest): boolean {
   } catch {
     return false
   }
+}
+
+const WILDCARD = new Set(['', '0.0.0.0', '::'])
+
+/** The names this machine is reached by: loopback, the address listened on, or any of its own addresses. */
+export function ownHostname(hostname: string, p: Ports): boolean {
+  if (isLoopback(hostname)) return true
+  if (hostname === reachable(p.host)) return true
+  if (!WILDCARD.has(p.host)) return false
+  const bare = hostname.replace(/^\[|\]$/g, '')
+  return Object.values(networkInterfaces()).some((list) => list?.some((a) => a.address === bare))
+}
+
+/** The app's origins: pages served under one of this machine's own names (its sites, the dev server). */
+export function ownOrigin(origin: string, p: Ports): boolean {
+  try {
+    const u = new URL(origin)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ownHostname(u.hostname.toLowerCase(), p)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Whether a request to a test path comes from this machine's own sites: reached by one of its own
+ * names (a page that re-pointed its own name at this machine is not), and sent by no other origin.
+ */
+export function fromOwnSite(req: FastifyRequest, p: Ports): boolean {
+  const name = hostnameOf(req)
+  if (!name || !ownHostname(name.toLowerCase(), p)) return false
+  const origin = req.headers.origin
+  return origin === undefined || ownOrigin(origin, p)
 }
 
 export const REGION_FILES = {

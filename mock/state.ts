@@ -62,6 +62,17 @@ const seed = {
 
 /** bytes of a session token, as random as a real service's */
 const TOKEN_BYTES = 16
+/** a session not used for this long has ended, in ms */
+export const SESSION_IDLE_MS = 2 * 60 * 60_000
+/** live sessions of one member; a new one ends the one used longest ago */
+export const SESSIONS_PER_MEMBER = 5
+
+/** A login: whose it is, and when it was opened and last used. */
+export interface Session {
+  member: number
+  opened: number
+  used: number
+}
 
 export class State {
   /** the shop: categories, brands, goods (the same after every reset) */
@@ -69,8 +80,8 @@ export class State {
   members: Member[] = []
   /** member id → the seed's opening figures of its accounts (balances live in the money ledger) */
   openings = new Map<number, Record<string, string>>()
-  /** token → member id */
-  sessions = new Map<string, number>()
+  /** token → session */
+  sessions = new Map<string, Session>()
   regions: Region[] = []
   /** uploads by "<site> <path>" */
   files = new Map<string, StoredFile>()
@@ -105,10 +116,18 @@ export class State {
     return this.members.find((m) => String(m.id) === String(id)) ?? null
   }
 
+  /** The member of a live session; using it keeps it alive. */
   memberByToken(token: unknown): Member | null {
     if (typeof token !== 'string' || !token) return null
-    const id = this.sessions.get(token)
-    return id === undefined ? null : this.memberById(id)
+    const session = this.sessions.get(token)
+    if (!session) return null
+    const now = Date.now()
+    if (now - session.used >= SESSION_IDLE_MS) {
+      this.sessions.delete(token)
+      return null
+    }
+    session.used = now
+    return this.memberById(session.member)
   }
 
   /** a fresh token for the member whose mobile and password match, or null */
@@ -117,9 +136,23 @@ export class State {
     return m ? this.openSession(m.id) : null
   }
 
+  /** A new session of the member; idle sessions end, and the member's oldest beyond the bound. */
   openSession(memberId: number): string {
+    const now = Date.now()
+    for (const [token, s] of this.sessions) if (now - s.used >= SESSION_IDLE_MS) this.sessions.delete(token)
+    const own = [...this.sessions]
+      .filter(([, s]) => s.member === memberId)
+      .sort((a, b) => a[1].used - b[1].used)
+    for (const [token] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_MEMBER + 1)))
+      this.sessions.delete(token)
     const token = randomBytes(TOKEN_BYTES).toString('hex')
-    this.sessions.set(token, memberId)
+    this.sessions.set(token, { member: memberId, opened: now, used: now })
     return token
+  }
+
+  /** Ends every session of the member except the one given (after a password change). */
+  endSessions(memberId: number, keep = ''): void {
+    for (const [token, s] of this.sessions)
+      if (s.member === memberId && token !== keep) this.sessions.delete(token)
   }
 }

@@ -1,6 +1,8 @@
 // Benchmark (not a test): the cost of starting the app and of moving between screens, in
 // chromium with a phone viewport and a 4x slower CPU, against the stand-ins on this machine.
 import { spawnSync } from 'node:child_process'
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startStandIns } from '../mock/server'
 import { findChromium, NO_CHROMIUM } from './chromium'
@@ -35,6 +37,8 @@ const DRAG_STEP = 3
 /** Frames in a row, each shorter than QUIET_FRAME_MS, that show the map has finished drawing. */
 const QUIET_FRAMES = 20
 const QUIET_FRAME_MS = 34
+/** Bodies of 1 MB sent to the stand-ins while what their journal keeps of them is measured. */
+const BIG_BODIES = 400
 
 const exe = findChromium()
 if (!exe) {
@@ -46,7 +50,13 @@ if (!process.argv.includes('--no-build')) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const standIns = await startStandIns({ mallPort: 0, cardPort: 0, appDir: 'dist', quiet: true })
+const standIns = await startStandIns({
+  mallPort: 0,
+  cardPort: 0,
+  appDir: 'dist',
+  quiet: true,
+  testHooks: true,
+})
 widenFeed(standIns.state)
 const browser = await chromium.launch({
   executablePath: exe,
@@ -114,6 +124,7 @@ try {
   const poster = await posterDrawExport(page, standIns)
   const earnings = await earningsRender(page, standIns)
   const drag = await storeMapDrag(page)
+  const journalGrowth = await bigBodies()
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   console.log(
@@ -140,9 +151,32 @@ try {
     `earnings detail opened to ${EARNINGS_ENTRIES} entries shown, median: ${earnings.median.toFixed(0)} ms (p90 ${earnings.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
     `dragging the store map with ${drag.stores} stores shown: ${drag.fps.toFixed(1)} frames/s, slowest frame ${drag.slowest.toFixed(1)} ms (CPU x${CPU_SLOWDOWN})`,
   )
+  console.log(
+    `stand-ins' heap after ${BIG_BODIES} bodies of 1 MB: +${(journalGrowth.added / 1048576).toFixed(1)} MB (the journal keeps ${journalGrowth.entries} entries)`,
+  )
 } finally {
   await browser.close()
   await standIns.close()
+}
+
+/**
+ * Sends BIG_BODIES bodies of 1 MB (a text just under the body limit) to a journaled path and gives
+ * what the stand-ins' heap grew by, measured after a full collection on both sides.
+ */
+async function bigBodies(): Promise<{ added: number; entries: number }> {
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  const body = JSON.stringify({ accounts: 'x'.repeat(1024 * 1024 - 32), pwd: 'x' })
+  gc()
+  const before = process.memoryUsage().heapUsed
+  for (let i = 0; i < BIG_BODIES; i++)
+    await fetch(standIns.mallUrl + '/api/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
+  gc()
+  return { added: process.memoryUsage().heapUsed - before, entries: standIns.journal.length }
 }
 
 /**

@@ -3,9 +3,14 @@
 // was right or after too many wrong tries. A guarded action that follows a separate check (the card
 // service checks a code first and acts in a later call) asks `checked` / `spendChecked` for the holder
 // (session) that checked it. Tests read what was "delivered" through each site's outbox (`letters`).
+//
+// Guessing is bounded three ways: each site sends a number only so many codes an hour, and a client
+// only so many codes an hour whatever the numbers; wrong tries are counted per number across its
+// codes, so sending a fresh code does not start a fresh run of guesses.
 import { randomInt } from 'node:crypto'
 import { slice } from '../registry'
 import type { State } from '../state'
+import { forget, note, recent } from './limits'
 
 export type SmsSite = 'mall' | 'card'
 
@@ -15,6 +20,14 @@ export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 /** wrong tries after which a code is spent */
 export const SMS_MAX_TRIES = 5
+/** the window the limits below count over, in ms */
+export const SMS_WINDOW_MS = 60 * 60_000
+/** codes a site sends one number within the window, whatever their purpose */
+export const SMS_SENDS_PER_NUMBER = 5
+/** codes a site sends for one client within the window, whatever the numbers */
+export const SMS_SENDS_PER_CLIENT = 20
+/** wrong tries of one number and purpose within the window, across its codes, after which it is locked */
+export const SMS_WRONG_PER_NUMBER = 10
 /** how long a checked number stays good for the action it guards, in ms */
 export const SMS_CHECKED_TTL_MS = 10 * 60_000
 /** digits of a code */
@@ -26,6 +39,9 @@ export const SMS_TEXT = {
   none: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',
+  numberLimit: '该手机号获取验证码次数过多，请稍后再试',
+  clientLimit: '获取验证码次数过多，请稍后再试',
+  locked: '验证码错误次数过多，请稍后再试',
 } as const
 
 /** An SMS the stand-in "delivered". */
@@ -61,14 +77,38 @@ export function smsConsole(state: State, on: boolean): void {
 
 const masked = (to: string) => to.slice(0, 3) + '****' + to.slice(-4)
 const codeKey = (site: SmsSite, purpose: string, to: string) => `${site} ${purpose} ${to}`
+const tally = {
+  sent: (site: SmsSite, purpose: string, to: string) => `sms-sent ${codeKey(site, purpose, to)}`,
+  number: (site: SmsSite, to: string) => `sms-number ${site} ${to}`,
+  client: (site: SmsSite, client: string) => `sms-client ${site} ${client}`,
+  wrong: (site: SmsSite, purpose: string, to: string) => `sms-wrong ${codeKey(site, purpose, to)}`,
+}
 
-/** Sends a code; the refusal text, or null when it went out. */
-export function sendCode(state: State, site: SmsSite, purpose: string, to: string): string | null {
+const locked = (state: State, site: SmsSite, purpose: string, to: string, now: number) =>
+  recent(state, tally.wrong(site, purpose, to), SMS_WINDOW_MS, now).length >= SMS_WRONG_PER_NUMBER
+
+/**
+ * Sends a code for `client` (the caller's address); the refusal text, or null when it went out.
+ * A refused send counts toward nothing.
+ */
+export function sendCode(
+  state: State,
+  site: SmsSite,
+  purpose: string,
+  to: string,
+  client: string,
+): string | null {
   const b = book(state)
   const key = codeKey(site, purpose, to)
   const now = Date.now()
-  const last = b.codes.get(key)
-  if (last && now - last.at < SMS_RESEND_MS) return SMS_TEXT.tooOften
+  if (locked(state, site, purpose, to, now)) return SMS_TEXT.locked
+  if (recent(state, tally.sent(site, purpose, to), SMS_RESEND_MS, now).length) return SMS_TEXT.tooOften
+  if (recent(state, tally.number(site, to), SMS_WINDOW_MS, now).length >= SMS_SENDS_PER_NUMBER)
+    return SMS_TEXT.numberLimit
+  if (recent(state, tally.client(site, client), SMS_WINDOW_MS, now).length >= SMS_SENDS_PER_CLIENT)
+    return SMS_TEXT.clientLimit
+  for (const k of [tally.sent(site, purpose, to), tally.number(site, to), tally.client(site, client)])
+    note(state, k, now)
   const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0')
   b.codes.set(key, { code, at: now, tries: 0 })
   b.outbox.push({ site, to, purpose, code, at: now })
@@ -87,18 +127,22 @@ export function useCode(
   const b = book(state)
   const key = codeKey(site, purpose, to)
   const live = b.codes.get(key)
+  const now = Date.now()
   if (!typed) return SMS_TEXT.empty
+  if (locked(state, site, purpose, to, now)) return SMS_TEXT.locked
   if (!live) return SMS_TEXT.none
-  if (Date.now() - live.at > SMS_CODE_TTL_MS) {
+  if (now - live.at > SMS_CODE_TTL_MS) {
     b.codes.delete(key)
     return SMS_TEXT.expired
   }
   if (live.code !== typed) {
     live.tries += 1
     if (live.tries >= SMS_MAX_TRIES) b.codes.delete(key)
+    note(state, tally.wrong(site, purpose, to), now)
     return SMS_TEXT.wrong
   }
   b.codes.delete(key)
+  forget(state, tally.wrong(site, purpose, to))
   return null
 }
 

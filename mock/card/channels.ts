@@ -90,9 +90,9 @@ function thpRoutes(family: string, payType: number): Route[] {
       w.entered.add(key(card, channel))
       return ok('', '')
     }),
-    openingRoute(`/${family}/register`, payType, ({ state, ok, fail }, card, channel, w) => {
+    openingRoute(`/${family}/register`, payType, ({ state, client, ok, fail }, card, channel, w) => {
       if (!w.entered.has(key(card, channel))) return fail('请先提交银行卡信息', REFUSED)
-      const refusal = sendCode(state, 'card', purpose(channel), card.phone)
+      const refusal = sendCode(state, 'card', purpose(channel), card.phone, client)
       if (refusal) return fail(refusal, REFUSED)
       const thpinfo = randomBytes(TICKET_BYTES).toString('hex')
       w.tickets.set(key(card, channel), thpinfo)
@@ -171,10 +171,10 @@ export const routes: Route[] = [
     w.entered.add(key(card, channel))
     return ok({ html: 1 }, '')
   }),
-  openingRoute('/xpay/sendCode', 'sent', ({ data, state, ok, fail }, card, channel) => {
+  openingRoute('/xpay/sendCode', 'sent', ({ data, state, client, ok, fail }, card, channel) => {
     if (channel.kind !== 'sms') return fail('该通道无需验证码', REFUSED)
     if (!sameCard(card, data)) return fail('银行卡信息有误', REFUSED)
-    const refusal = sendCode(state, 'card', purpose(channel), card.phone)
+    const refusal = sendCode(state, 'card', purpose(channel), card.phone, client)
     return refusal ? fail(refusal, REFUSED) : ok('', '验证码已发送')
   }),
   openingRoute('/xpay/enter', 'sent', ({ data, state, ok, fail }, card, channel, w) => {

@@ -22,10 +22,10 @@ export const routes: Route[] = [
     method: 'POST',
     path: '/phone/getcode',
     member: true,
-    handler({ data, state, ok, fail }) {
+    handler({ data, state, client, ok, fail }) {
       const phone = text(data.phone)
       if (!MOBILE.test(phone)) return fail('手机号码格式不正确')
-      const refused = sendCode(state, 'card', PURPOSE, phone)
+      const refused = sendCode(state, 'card', PURPOSE, phone, client)
       return refused ? fail(refused) : ok('', '验证码已发送')
     },
   },

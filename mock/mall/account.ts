@@ -2,7 +2,7 @@
 // two steps, and the profile setter (pay password and the personal data fields).
 import { createHash, randomBytes } from 'node:crypto'
 import type { Envelope, Route } from '../registry'
-import { slice, text } from '../registry'
+import { own, slice, text } from '../registry'
 import type { Member, State } from '../state'
 import { chooseRegion, setInviter, setPayPassword } from '../books/profiles'
 import { sendCode, useCode } from '../books/sms'
@@ -31,12 +31,6 @@ const wechat = slice('wechat', () => ({
   /** WeChat login codes already traded: each works once */
   spentCodes: new Set<string>(),
 }))
-
-/** Ends every session of the member except the given one (after a password change). */
-function endSessions(state: State, memberId: number, keep = ''): void {
-  for (const [token, id] of state.sessions)
-    if (id === memberId && token !== keep) state.sessions.delete(token)
-}
 
 /** The openid the WeChat service gives for the stand-in phone's account. */
 function openidOf(identity: string): string {
@@ -100,11 +94,11 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/user/RegVerifySend',
-    handler({ data, state, ok, fail }) {
+    handler({ data, state, client, ok, fail }) {
       const mobile = text(data.mobile)
       if (!REGISTER_MOBILE.test(mobile)) return fail('请输入正确的手机号码')
       if (memberByMobile(state, mobile)) return fail('该手机号已注册')
-      const refused = sendCode(state, 'mall', 'register', mobile)
+      const refused = sendCode(state, 'mall', 'register', mobile, client)
       return refused ? fail(refused) : ok('', '验证码已发送')
     },
   },
@@ -132,11 +126,11 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/user/ForgetPwdVerifySend',
-    handler({ data, state, ok, fail }) {
+    handler({ data, state, client, ok, fail }) {
       const accounts = text(data.accounts)
       if (!accounts) return fail('请输入手机号码')
       if (!memberByMobile(state, accounts)) return fail('该手机号未注册')
-      const refused = sendCode(state, 'mall', 'reset', accounts)
+      const refused = sendCode(state, 'mall', 'reset', accounts, client)
       return refused ? fail(refused) : ok('', '验证码已发送')
     },
   },
@@ -153,7 +147,7 @@ export const routes: Route[] = [
       const wrong = useCode(state, 'mall', 'reset', accounts, verify)
       if (wrong) return fail(wrong)
       member.password = pwd
-      endSessions(state, member.id)
+      state.endSessions(member.id)
       return ok('', '密码修改成功')
     },
   },
@@ -214,9 +208,7 @@ export const routes: Route[] = [
     member: true,
     handler({ data, state, member, ok, fail }) {
       const field = text(data.field)
-      const setter = Object.prototype.hasOwnProperty.call(PROFILE_FIELDS, field)
-        ? PROFILE_FIELDS[field]
-        : null
+      const setter = own(PROFILE_FIELDS, field)
       if (!setter) return fail('不支持修改该资料')
       const refused = setter(state, member, text(data.value))
       return refused ? fail(refused) : ok('', '修改成功')

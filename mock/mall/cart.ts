@@ -5,11 +5,12 @@
 // balance and points; what the app sends is only a wish, checked again on every call. What an order
 // takes from the member's balance and points goes to the money ledger.
 //
-// Slices this file keeps: the pay-password checks, and the phone payments started and not settled yet.
+// Slices this file keeps: the pay-password checks, the phone payments started, and the provider's
+// payments that came for an order no longer payable (to be refunded).
 import { randomBytes } from 'node:crypto'
 import type { cartLine, checkoutQuote } from '../../src/types/purchase'
 import { groupStatus, orderStatus, orderType } from '../../src/types/order'
-import type { Ctx, Data, Route } from '../registry'
+import type { Ctx, Data, Envelope, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
 import { skuOf, specPairs, type Goods } from '../catalog'
 import { owned } from '../kit'
@@ -28,6 +29,7 @@ import {
   type OrderLine,
 } from '../books/orders'
 import { payPasswordOf } from '../books/profiles'
+import { closeTrade, noticeHolds, openTrade, type PayProvider } from './provider'
 
 // ---- limits and prices -----------------------------------------------------------------------
 
@@ -425,11 +427,40 @@ interface Trade {
   tradeNo: string
   orderId: number
   memberId: number
-  provider: 'alipay' | 'wxpay'
-  sign: string
+  provider: PayProvider
+  /** in cents */
+  amount: number
+  /** how the provider's notice was answered: a notice of the same trade again gets the same */
+  answered?: Envelope
 }
 
 const trades = slice('payment-trades', () => new Map<string, Trade>())
+
+/** A provider's payment for an order that was no longer payable: the money goes back. */
+export interface RefundDue {
+  tradeNo: string
+  orderId: number
+  memberId: number
+  provider: PayProvider
+  /** in cents */
+  amount: number
+  /** the order's status when the payment came */
+  status: number
+  at: number
+}
+
+const refunds = slice('payment-refunds', (): RefundDue[] => [])
+
+/** The provider payments to be refunded, oldest first. */
+export const refundsDue = (state: State): readonly RefundDue[] => refunds(state)
+
+/** Why an order takes no payment, as the provider's notice is answered. */
+const refundReason = (order: Order) =>
+  order.status === orderStatus.cancelled
+    ? '订单已取消，款项将原路退回'
+    : order.status === orderStatus.closed
+      ? '订单已关闭，款项将原路退回'
+      : '订单已支付，款项将原路退回'
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex')
 
@@ -440,7 +471,7 @@ function markPaid(order: Order, paymentName: string): void {
 }
 
 /** The provider's order data for the phone: Alipay's signed text, or WeChat Pay's record. */
-function providerOrderInfo(ctx: Ctx, trade: Trade, order: Order): unknown {
+function providerOrderInfo(ctx: Ctx, trade: Trade, sign: string, order: Order): unknown {
   const notifyUrl = ctx.sites.mall + API_ROOT + PAY_NOTIFY_PATH
   const seconds = Math.floor(Date.now() / 1000)
   if (trade.provider === 'alipay') {
@@ -459,7 +490,7 @@ function providerOrderInfo(ctx: Ctx, trade: Trade, order: Order): unknown {
       ['version', '1.0'],
       ['notify_url', notifyUrl],
       ['biz_content', JSON.stringify(biz)],
-      ['sign', trade.sign],
+      ['sign', sign],
     ]
     return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
   }
@@ -470,8 +501,7 @@ function providerOrderInfo(ctx: Ctx, trade: Trade, order: Order): unknown {
     package: 'Sign=WXPay',
     noncestr: hex(8),
     timestamp: String(seconds),
-    sign: trade.sign,
-    notify_url: notifyUrl,
+    sign,
   }
 }
 
@@ -559,6 +589,8 @@ export const routes: Route[] = [
       if (last && last.lockedUntil > now) return fail('支付密码错误次数过多，请稍后再试')
       const expected = payPasswordOf(state, member.id)
       if (!expected) return fail('请先设置支付密码')
+      // what cannot be a pay password is no try of one
+      if (!/^\d{6}$/.test(text(data.pay_pwd))) return fail('请输入6位数字支付密码')
       if (text(data.pay_pwd) !== expected) {
         // a lock that has run out starts the count again
         const count = (last && !last.lockedUntil ? last.count : 0) + 1
@@ -597,36 +629,57 @@ export const routes: Route[] = [
         markPaid(order, method.name)
         return ctx.ok('', '支付成功')
       }
-      // a new trade replaces the order's earlier ones, so one order is never paid twice
+      // a new trade replaces the order's earlier ones, closed at the provider too
       const open = trades(state)
-      for (const [no, t] of open) if (t.orderId === order.id) open.delete(no)
+      for (const [no, t] of open)
+        if (t.orderId === order.id && !t.answered) {
+          closeTrade(state, no)
+          open.delete(no)
+        }
       const trade: Trade = {
         tradeNo: 'T' + order.order_no + hex(4),
         orderId: order.id,
         memberId: member.id,
         provider: method.provider,
-        sign: hex(16),
+        amount: toCents(order.total_price),
       }
       open.set(trade.tradeNo, trade)
-      return ctx.ok({ data: providerOrderInfo(ctx, trade, order) })
+      const sign = openTrade(state, { ...trade, notifyPath: API_ROOT + PAY_NOTIFY_PATH })
+      return ctx.ok({ data: providerOrderInfo(ctx, trade, sign, order) })
     },
   },
   {
-    // Not an app path: the simulated payment sheet, standing in for the provider's server, reports
-    // a payment the member approved. The trade's secret sign is the proof.
+    // Not an app path: the stand-in provider's notice of a payment, posted by the provider itself
+    // (mall/provider.ts). Only a notice the provider signed counts; a notice of a trade already
+    // answered is answered as before and changes nothing; a payment for an order that no longer
+    // takes one is kept for refund, and said so.
     method: 'POST',
     path: PAY_NOTIFY_PATH,
     handler({ data, state, ok, fail }) {
-      const open = trades(state)
-      const trade = open.get(text(data.trade_no))
-      if (!trade || trade.sign !== text(data.sign) || trade.provider !== text(data.provider))
-        return fail('交易不存在')
-      open.delete(trade.tradeNo)
+      if (!noticeHolds(data)) return fail('通知签名无效')
+      const trade = trades(state).get(text(data.trade_no))
+      if (!trade || trade.provider !== text(data.provider)) return fail('交易不存在')
+      if (trade.answered) return trade.answered
+      if (toCents(text(data.total_amount)) !== trade.amount) return fail('交易金额不符')
       const order = ownOrder(orderBook(state), trade.memberId, trade.orderId)
       if (!order) return fail('订单不存在')
-      if (order.status === orderStatus.awaitingPayment && order.pay_status === 0)
+      if (order.status === orderStatus.awaitingPayment && order.pay_status === 0) {
         markPaid(order, PAYMENTS.find((p) => p.provider === trade.provider)!.name)
-      return ok('', 'success')
+        trade.answered = ok('', 'success')
+      } else {
+        const { tradeNo, orderId, memberId, provider, amount } = trade
+        refunds(state).push({
+          tradeNo,
+          orderId,
+          memberId,
+          provider,
+          amount,
+          status: order.status,
+          at: Date.now(),
+        })
+        trade.answered = fail(refundReason(order))
+      }
+      return trade.answered
     },
   },
 ]

@@ -1,7 +1,7 @@
 // Mall paths of the catalogue screens: the home blocks, the goods feed and goods lists, categories,
 // brands, the points mall and the home ticker. Everything is read from the shared catalogue.
 import type { Ctx, Route } from '../registry'
-import { mallUrl, slice, text } from '../registry'
+import { mallUrl, own, slice, text } from '../registry'
 import { pageOf } from '../kit'
 import type { Goods } from '../catalog'
 import type { State } from '../state'
@@ -247,7 +247,7 @@ export const routes: Route[] = [
     handler: (ctx) => {
       const d = ctx.data
       const within = inCategory(ctx.state, d.cat_id)
-      const channel = CHANNELS[text(d.cate_id)] ?? (() => true)
+      const channel = own(CHANNELS, text(d.cate_id)) ?? (() => true)
       const keyword = text(d.keyword).trim().toLowerCase()
       const brands = new Set(
         text(d.brand_id)

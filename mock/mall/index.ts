@@ -1,4 +1,5 @@
-// Every mall family; each file belongs to one area of screens.
+// Every mall family; each file belongs to one area of screens (and the stand-in payment provider,
+// which the app's simulated payment sheet reaches on the mall site).
 import type { Route } from '../registry'
 import { routes as user } from './user'
 import { routes as publics } from './publics'
@@ -14,6 +15,7 @@ import { routes as address } from './address'
 import { routes as face } from './face'
 import { routes as memberCentre } from './member-centre'
 import { routes as store } from './store'
+import { routes as provider } from './provider'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -30,4 +32,5 @@ export const mallRoutes: Route[] = [
   ...face,
   ...memberCentre,
   ...store,
+  ...provider,
 ]

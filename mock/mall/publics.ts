@@ -1,7 +1,7 @@
 // Mall "/publics" paths: the member's city and its weather, the ad positions and the app update check;
 // also "/other/weather", the weather of a city the member chose.
 import type { Ctx, Envelope, Route } from '../registry'
-import { mallUrl, slice, text } from '../registry'
+import { mallUrl, own, slice, text } from '../registry'
 
 /** The city the service places the member in, and the weather it knows. */
 const world = slice('publics', () => ({
@@ -60,7 +60,7 @@ function adsOf(ctx: Ctx, position: string) {
     '21': [{ images_url: pic(211) }, { images_url: pic(212) }],
     '22': [{ images_url: pic(221) }, { images_url: pic(222) }],
   }
-  return ads[position] ?? []
+  return own(ads, position) ?? []
 }
 
 /** "/other/weather" says it found the weather with code 1, and code 0 when it did not. */
@@ -75,7 +75,7 @@ export const routes: Route[] = [
     method: 'GET',
     path: '/publics/checkAppUpdate',
     handler: (ctx) => {
-      const release = RELEASES[text(ctx.data.platform)]
+      const release = own(RELEASES, text(ctx.data.platform))
       const installed = text(ctx.data.version)
       if (!release || !installed || compareVersions(release.version, installed) <= 0) {
         return ctx.ok('', '已是最新版本')

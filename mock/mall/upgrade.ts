@@ -2,7 +2,7 @@
 // backgrounds (pictures on the mall site, the same origin as the app, so a canvas may export them).
 // None of them needs a session: they show what anyone may buy or share.
 import type { Route } from '../registry'
-import { mallUrl, text } from '../registry'
+import { mallUrl, own, text } from '../registry'
 import { seed } from '../member-centre'
 import type { State } from '../state'
 
@@ -21,7 +21,7 @@ export const routes: Route[] = [
     method: 'GET',
     path: '/goods/upgrade_goods',
     handler(ctx) {
-      const ids = seed.upgradeGoods[text(ctx.data.grade)] ?? []
+      const ids = own(seed.upgradeGoods, text(ctx.data.grade)) ?? []
       return ctx.ok(
         goodsOf(ctx.state, ids).map((g) => ({
           img: mallUrl(ctx, g.photos[1] ?? g.images),
@@ -35,7 +35,7 @@ export const routes: Route[] = [
     path: '/income/upgrade',
     handler(ctx) {
       const grade = text(ctx.data.grade)
-      const plan = seed.packages[grade]
+      const plan = own(seed.packages, grade)
       if (!grade) return ctx.fail('请选择套餐等级')
       if (!plan) return ctx.fail('没有该等级的套餐')
       return ctx.ok({

@@ -14,7 +14,10 @@ test.describe('reading screens', () => {
   test('an agreement shows the service HTML without any script from it running', async ({
     page,
     mallUrl,
+    policy,
   }) => {
+    // the handler in the service HTML is refused by the policy too, before the sanitiser drops it
+    policy.expectBlocked(/inline event handler|\(script-src-attr\)$/)
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
@@ -37,7 +40,9 @@ test.describe('reading screens', () => {
   test('an article styles its paragraphs and pictures and runs none of its handlers', async ({
     page,
     mallUrl,
+    policy,
   }) => {
+    policy.expectBlocked(/inline event handler|\(script-src-attr\)$/)
     await withToken(page)
     await page.goto(mallUrl + '/h5/#/pages/article/article?id=35')
     const screen = topScreen(page)

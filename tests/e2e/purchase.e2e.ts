@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { buildCatalog, type Goods } from '../../mock/catalog'
-import { DEMO, apiCall, login } from '../support/standins'
+import { DEMO, apiCall, journal, login } from '../support/standins'
 import { orderPayStatus, orderStatus } from '../../src/types/order'
 import { test, expect, topScreen, withToken, shot, layersOf } from './support'
 
@@ -150,6 +150,69 @@ test.describe('buying', () => {
     // 20upx at 375 px: 10 px
     expect(picture!.y - card!.y).toBeCloseTo(10, 0)
     await shot(page, 'purchase-checkout-lines')
+  })
+
+  test('a phone payment is paid only through the sheet’s answer, and replaying it changes nothing', async ({
+    page,
+    mallUrl,
+  }) => {
+    const rec = await loggedIn(page, mallUrl)
+    await checkoutOf(page, mallUrl, PLAIN)
+    await placeAndReachPayment(page)
+    await topScreen(page).locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
+    const started = page.waitForResponse((r) => r.url().endsWith('/api/Order/pay'))
+    await byTest(page, 'pay-confirm').click()
+    const pay = await started
+    const id = (pay.request().postDataJSON() as { id: string }).id
+    const trade = ((await pay.json()) as { data: { data: { prepayid: string; sign: string } } }).data.data
+    const order = async () =>
+      (
+        await apiCall<{ pay_status: number; status: number }>(
+          mallUrl,
+          'POST',
+          '/Order/Detail',
+          { id },
+          rec.token,
+        )
+      ).data
+    const sheet = page.locator('[data-test="payment-sheet"]')
+    await expect(sheet).toBeVisible()
+    const post = (url: string, body: unknown) =>
+      page.evaluate(
+        async ([u, b]) =>
+          (
+            await fetch(u as string, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: b as string,
+            })
+          ).json(),
+        [url, typeof body === 'string' ? body : JSON.stringify(body)],
+      )
+
+    // the page confirming the trade by itself with the sign it holds: refused, still unpaid
+    const own = await post(mallUrl + '/api/standin/payNotify', {
+      provider: 'wxpay',
+      trade_no: trade.prepayid,
+      sign: trade.sign,
+    })
+    expect(own).toMatchObject({ code: 1 })
+    expect((await order()).pay_status).toBe(0)
+
+    // the member approves on the sheet; the provider, not the page, tells the mall
+    const answered = page.waitForRequest((r) => r.url().endsWith('/api/standin/payAnswer'))
+    await sheet.locator('[data-test="payment-approve"]').click()
+    const answer = await answered
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/paySuccess')
+    const paid = await order()
+    expect(paid.pay_status).toBe(1)
+
+    // replaying the sheet's answer changes nothing
+    expect(await post(answer.url(), answer.postData()!)).toMatchObject({ code: 1, msg: '交易已处理' })
+    expect(await order()).toEqual(paid)
+    const notices = (await journal(mallUrl, 'mall')).filter((e) => e.path === '/standin/payNotify')
+    expect(notices.map((e) => Object.keys(e.body as object).includes('notify_id'))).toEqual([false, true])
+    await shot(page, 'purchase-phone-paid')
   })
 
   test('the mall service settles a payment from the balance by itself', async ({ page, mallUrl }) => {

@@ -1,8 +1,49 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { reset } from '../support/standins'
 
-/** The stand-ins started by the global setup; every test starts from the seed. */
-export const test = base.extend<{ mallUrl: string; cardUrl: string }>({
+/** What a test expects the content policy to block (anything else it blocks fails the test). */
+export interface PolicyWatch {
+  expectBlocked(what: RegExp): void
+}
+
+/**
+ * Vant's icon font names a copy on another site after its inline one; Chromium reports the policy
+ * refusing that copy as soon as the font is used, though the inline font is what loads.
+ */
+const VANT_FONT_COPY =
+  /^Loading the font 'https?:\/\/at\.alicdn\.com\/|^Content Security Policy blocked https?:\/\/at\.alicdn\.com\/.* \(font-src\)$/
+
+/**
+ * The stand-ins started by the global setup; every test starts from the seed. Every test also
+ * watches the content policy the app runs under: what it blocks fails the test unless expected.
+ */
+export const test = base.extend<{ mallUrl: string; cardUrl: string; policy: PolicyWatch }>({
+  policy: [
+    async ({ page }, use) => {
+      const blocked: string[] = []
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text()) && !VANT_FONT_COPY.test(m.text()))
+          blocked.push(m.text())
+      })
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`Content Security Policy blocked ${e.blockedURI} (${e.effectiveDirective})`),
+        ),
+      )
+      const expected: RegExp[] = []
+      await use({ expectBlocked: (what) => expected.push(what) })
+      for (const what of expected)
+        expect(
+          blocked.some((b) => what.test(b)),
+          `the policy blocked ${what}`,
+        ).toBe(true)
+      expect(
+        blocked.filter((b) => !expected.some((what) => what.test(b))),
+        'what the content policy blocked',
+      ).toEqual([])
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern
   mallUrl: async ({}, use) => {
     const url = process.env.ORVANE_MALL_URL!

@@ -1,8 +1,11 @@
 // @vitest-environment node
-// The stand-ins' API core: exact paths, member paths, login, the journal, faults and reset.
+// The stand-ins' API core: exact paths, member paths, login, the journal, faults, reset, and who
+// may use the test hooks.
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIns, type StandIns } from '../../mock/server'
-import { DEMO, fault, journal, login, reset, sessions } from '../support/standins'
+import { BAD_REQUEST, startStandIns, type StandIns } from '../../mock/server'
+import { JOURNAL_TEXT_MAX, secretMark } from '../../mock/control'
+import { DEMO, TEST_HOOK, apiCall, fault, journal, login, reset, sessions } from '../support/standins'
 
 const OTHER = { mobile: '13900139000', password: 'orvane456' }
 /** long enough that a quick request overtakes the held one */
@@ -10,7 +13,7 @@ const HOLD_MS = 300
 
 let s: StandIns
 beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
 })
 afterAll(() => s.close())
 beforeEach(() => reset(s.mallUrl))
@@ -144,7 +147,7 @@ describe('the journal', () => {
       path: '/User/center',
       query: { id: '7', x: '中' },
       body: null,
-      headers: { 'xx-token': 'abc', 'xx-device-type': 'H5', 'content-type': 'application/json' },
+      headers: { 'xx-token': secretMark('abc'), 'xx-device-type': 'H5', 'content-type': 'application/json' },
     })
     expect(entries[1]).toMatchObject({
       service: 'card',
@@ -244,5 +247,171 @@ describe('reset', () => {
     expect((await (await get(s.mallUrl + '/api/publics/checkAppUpdate')).json()).code).toBe(0)
     const again = await login(s.mallUrl, DEMO.mobile, DEMO.password)
     expect((await (await get(s.mallUrl + '/api/user/center', again.token)).json()).data.nickname).toBe('橙子')
+  })
+})
+
+describe('the journal keeps', () => {
+  it('no secret: passwords, pay passwords, SMS codes, card data and tokens are marks', async () => {
+    const { token } = await login(s.mallUrl, DEMO.mobile, DEMO.password)
+    const card = { bankCard: '6221553344556673', CVN2: '789', expDate: '0830', phone: '13700137000' }
+    await apiCall(s.mallUrl, 'POST', '/user/AuthPayPwd', { pay_pwd: '123456' }, token)
+    await apiCall(s.mallUrl, 'POST', '/user/ModifyProfile', { field: 'pay_pwd', value: '654321' }, token)
+    await apiCall(s.mallUrl, 'POST', '/user/ForgetPwd', {
+      accounts: DEMO.mobile,
+      verify: '246810',
+      pwd: 'newPass9',
+    })
+    await apiCall(s.cardUrl, 'POST', '/facade/addreport', { ...card, bankName: '平安银行' }, token)
+    const text = JSON.stringify(await journal(s.mallUrl))
+    for (const secret of [
+      DEMO.password,
+      token,
+      '123456',
+      '654321',
+      '246810',
+      'newPass9',
+      ...Object.values(card),
+    ])
+      expect(text).not.toContain(secret)
+    const entries = await journal(s.mallUrl)
+    const body = (path: string) => entries.find((e) => e.path === path)!.body
+    expect(body('/user/ModifyProfile')).toEqual({ field: 'pay_pwd', value: secretMark('654321') })
+    expect(body('/facade/addreport')).toEqual({
+      bankCard: secretMark(card.bankCard),
+      CVN2: secretMark(card.CVN2),
+      expDate: secretMark(card.expDate),
+      phone: secretMark(card.phone),
+      bankName: '平安银行',
+    })
+    expect(entries.find((e) => e.path === '/user/AuthPayPwd')!.headers['xx-token']).toBe(secretMark(token))
+  })
+
+  it('a bounded copy of any body, and answers after a 5,000-deep one', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000)
+    await fetch(s.mallUrl + '/api/user/login', {
+      method: 'POST',
+      body: `{"accounts":${deep}}`,
+      headers: json,
+    })
+    const wide = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => ['k' + i, 'v']))
+    const long = 'x'.repeat(900 * 1024)
+    for (const body of [wide, { accounts: long }, { list: Array.from({ length: 100_000 }, () => 1) }])
+      await postJson(s.mallUrl + '/api/user/login', body)
+    const entries = await journal(s.mallUrl)
+    expect(entries).toHaveLength(4)
+    for (const e of entries) expect(JSON.stringify(e).length).toBeLessThan(16 * 1024)
+    expect(String((entries[2].body as { accounts: string }).accounts)).toMatch(
+      new RegExp(`^x{${JOURNAL_TEXT_MAX}}…\\(${long.length}\\)$`),
+    )
+  })
+
+  it('a request turned away before any handler, under the path it was sent to', async () => {
+    await fetch(s.cardUrl + '/api/phone/getcode', { method: 'POST', body: '{"phone":', headers: json })
+    expect(await journal(s.mallUrl)).toMatchObject([
+      { service: 'card', path: '/phone/getcode', body: null, refused: BAD_REQUEST.json },
+    ])
+  })
+})
+
+const json = { 'Content-Type': 'application/json' }
+
+/** A request with headers fetch will not set (Host), answered with its status and text. */
+function raw(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (text += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('the test hooks', () => {
+  const HOOKS: Array<[string, string, string?]> = [
+    ['GET', '/__test/journal'],
+    ['GET', '/__test/sessions'],
+    ['GET', '/__test/sms-book?to=13800138000'],
+    ['POST', '/__test/reset', '{}'],
+    ['POST', '/__test/fault', '{"service":"mall","path":"/user/center","drop":true}'],
+  ]
+  const host = () => new URL(s.mallUrl).host
+
+  it.each(HOOKS)('%s %s answers a test client of this machine', async (method, path, body) => {
+    expect((await raw(s.mallUrl + path, method, { ...TEST_HOOK, ...json, Host: host() }, body)).status).toBe(
+      200,
+    )
+  })
+
+  it.each([
+    ['without the test header (a form can send none)', {}],
+    ['from another site', { ...TEST_HOOK, Origin: 'https://evil.example' }],
+    ['under a name that is not this machine’s', { ...TEST_HOOK, Host: 'evil.example' }],
+  ])('refuse a request %s, changing nothing', async (_name, headers) => {
+    const { token } = await login(s.mallUrl, DEMO.mobile, DEMO.password)
+    for (const [method, path, body] of HOOKS) {
+      const res = await raw(s.mallUrl + path, method, { Host: host(), ...json, ...headers }, body)
+      expect([path, res.status]).toEqual([path, 403])
+    }
+    const form = await raw(s.mallUrl + '/__test/reset', 'POST', {
+      Host: host(),
+      Origin: 'https://evil.example',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    })
+    expect(form.status).toBe(403)
+    expect((await (await get(s.mallUrl + '/api/user/center', token)).json()).code).toBe(0)
+  })
+
+  it('serve the demo’s SMS outboxes to this machine’s own names only', async () => {
+    await postJson(s.mallUrl + '/api/user/ForgetPwdVerifySend', { accounts: DEMO.mobile })
+    const read = (headers: Record<string, string>) =>
+      raw(s.mallUrl + '/__test/sms?mobile=' + DEMO.mobile, 'GET', { Host: host(), ...headers })
+    const mine = await read({})
+    expect(mine.status).toBe(200)
+    expect(JSON.parse(mine.text)).toEqual([
+      expect.objectContaining({ mobile: DEMO.mobile, purpose: 'reset' }),
+    ])
+    expect((await read({ Host: 'rebound.example:' + new URL(s.mallUrl).port })).status).toBe(403)
+    expect((await read({ Origin: 'https://evil.example' })).status).toBe(403)
+  })
+})
+
+describe('stand-ins started for the demo', () => {
+  let demo: StandIns
+  beforeAll(async () => {
+    demo = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+  })
+  afterAll(() => demo.close())
+
+  it.each([
+    ['GET', '/__test/journal'],
+    ['GET', '/__test/sessions'],
+    ['GET', '/__test/sms-book'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/fault'],
+  ])('serve no %s %s', async (method, path) => {
+    const res = await fetch(demo.mallUrl + path, {
+      method,
+      headers: { ...TEST_HOOK, ...json },
+      body: method === 'POST' ? '{}' : undefined,
+    })
+    expect(res.status).toBe(404)
+  })
+
+  it.each([
+    ['/__test/sms?mobile=' + DEMO.mobile, '/api/user/ForgetPwdVerifySend', { accounts: DEMO.mobile }, 'mall'],
+    ['/__test/card-sms?phone=13700137000', '/api/phone/getcode', { phone: '13700137000' }, 'card'],
+  ] as const)('list the codes sent at %s', async (outbox, path, body, site) => {
+    const { token } = await login(demo.mallUrl, DEMO.mobile, DEMO.password)
+    await postJson((site === 'mall' ? demo.mallUrl : demo.cardUrl) + path, body, token)
+    const letters = (await (await fetch(demo.mallUrl + outbox)).json()) as { code: string }[]
+    expect(letters).toEqual([expect.objectContaining({ code: expect.stringMatching(/^\d{6}$/) })])
   })
 })

@@ -23,7 +23,11 @@ import {
   SMS_CODE_TTL_MS,
   SMS_MAX_TRIES,
   SMS_RESEND_MS,
+  SMS_SENDS_PER_CLIENT,
+  SMS_SENDS_PER_NUMBER,
   SMS_TEXT,
+  SMS_WINDOW_MS,
+  SMS_WRONG_PER_NUMBER,
   checkCode,
   checked,
   letters,
@@ -126,7 +130,7 @@ describe('the balances the services answer', () => {
   let s: StandIns
   let token = ''
   beforeAll(async () => {
-    s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+    s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
   })
   afterAll(() => s.close())
   beforeEach(async () => {
@@ -193,6 +197,8 @@ describe('the SMS code book', () => {
   const T0 = new Date(2026, 0, 5, 9, 0, 0).getTime()
   const A = '13700137000'
   const B = '13700137001'
+  /** the client asking for codes */
+  const ME = '10.0.0.1'
   let state: State
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -205,8 +211,8 @@ describe('the SMS code book', () => {
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
 
   it('sends a six-digit code and lists it in the outbox shape of its site', () => {
-    expect(sendCode(state, 'mall', 'register', A)).toBeNull()
-    expect(sendCode(state, 'card', 'mobile', A)).toBeNull()
+    expect(sendCode(state, 'mall', 'register', A, ME)).toBeNull()
+    expect(sendCode(state, 'card', 'mobile', A, ME)).toBeNull()
     const code = expect.stringMatching(/^\d{6}$/)
     expect(letters(state, 'mall')).toEqual([{ mobile: A, purpose: 'register', code, at: T0 }])
     expect(letters(state, 'card', A)).toEqual([{ phone: A, code, at: T0 }])
@@ -227,16 +233,16 @@ describe('the SMS code book', () => {
     ['another number', 'mall', 'register', B, 0, null],
     ['the other site', 'card', 'register', A, 0, null],
   ] as const)('answers a second send to %s with %j', (_name, site, purpose, to, wait, refusal) => {
-    sendCode(state, 'mall', 'register', A)
+    sendCode(state, 'mall', 'register', A, ME)
     later(wait)
-    expect(sendCode(state, site, purpose, to)).toBe(refusal)
+    expect(sendCode(state, site, purpose, to, ME)).toBe(refusal)
   })
 
   it('takes only the latest code of a number after a resend, and only on its site', () => {
-    sendCode(state, 'mall', 'register', A)
+    sendCode(state, 'mall', 'register', A, ME)
     const first = lastCode('mall', A)
     later(SMS_RESEND_MS)
-    sendCode(state, 'mall', 'register', A)
+    sendCode(state, 'mall', 'register', A, ME)
     const second = lastCode('mall', A)
     expect(useCode(state, 'card', 'register', A, second)).toBe(SMS_TEXT.none)
     if (first !== second) expect(useCode(state, 'mall', 'register', A, first)).toBe(SMS_TEXT.wrong)
@@ -248,7 +254,7 @@ describe('the SMS code book', () => {
     [SMS_MAX_TRIES - 1, null],
     [SMS_MAX_TRIES, SMS_TEXT.none],
   ])('after %i wrong tries answers the right code with %j', (tries, refusal) => {
-    sendCode(state, 'mall', 'reset', A)
+    sendCode(state, 'mall', 'reset', A, ME)
     const code = lastCode('mall', A)
     for (let i = 0; i < tries; i++)
       expect(useCode(state, 'mall', 'reset', A, wrongFor(code))).toBe(SMS_TEXT.wrong)
@@ -259,7 +265,7 @@ describe('the SMS code book', () => {
     [SMS_CODE_TTL_MS, null],
     [SMS_CODE_TTL_MS + 1, SMS_TEXT.expired],
   ])('answers the right code %i ms after sending with %j, and spends it', (wait, refusal) => {
-    sendCode(state, 'mall', 'register', A)
+    sendCode(state, 'mall', 'register', A, ME)
     const code = lastCode('mall', A)
     later(wait)
     expect(useCode(state, 'mall', 'register', A, code)).toBe(refusal)
@@ -272,7 +278,7 @@ describe('the SMS code book', () => {
   })
 
   it('keeps a checked number for the holder that checked it, until spent or stale', () => {
-    sendCode(state, 'card', 'mobile', A)
+    sendCode(state, 'card', 'mobile', A, ME)
     const code = lastCode('card', A)
     expect(checkCode(state, 'card', 'mobile', A, wrongFor(code), 'session-a')).toBe(SMS_TEXT.wrong)
     expect(checked(state, 'card', 'mobile', 'session-a', A)).toBe(false)
@@ -285,11 +291,78 @@ describe('the SMS code book', () => {
     expect(spendChecked(state, 'card', 'mobile', 'session-a', A)).toBe(false)
   })
 
+  it('keeps the wait between sends after wrong tries spent the code', () => {
+    sendCode(state, 'mall', 'reset', A, ME)
+    const code = lastCode('mall', A)
+    for (let i = 0; i < SMS_MAX_TRIES; i++) useCode(state, 'mall', 'reset', A, wrongFor(code))
+    expect(sendCode(state, 'mall', 'reset', A, ME)).toBe(SMS_TEXT.tooOften)
+  })
+
+  /** Sends codes one wait apart; the refusal of the last. */
+  function sendsApart(n: number, to: (i: number) => string, client = ME, purpose = 'register') {
+    let last: string | null = null
+    for (let i = 0; i < n; i++) {
+      last = sendCode(state, 'mall', i % 2 && purpose === 'register' ? 'reset' : purpose, to(i), client)
+      later(SMS_RESEND_MS)
+    }
+    return last
+  }
+
+  it.each([
+    ['one number, whatever the purpose', SMS_SENDS_PER_NUMBER, () => A, SMS_TEXT.numberLimit],
+    [
+      'one client, to other numbers',
+      SMS_SENDS_PER_CLIENT,
+      (i: number) => `1370000${String(i).padStart(4, '0')}`,
+      SMS_TEXT.clientLimit,
+    ],
+  ] as const)('sends %s only so many codes within the window', (_name, limit, to, refusal) => {
+    expect(sendsApart(limit, to)).toBeNull()
+    expect(sendsApart(1, () => to(limit))).toBe(refusal)
+    // the card site counts its own; another client is not this one's limit
+    expect(sendCode(state, 'card', 'mobile', to(limit), ME)).toBeNull()
+    if (refusal === SMS_TEXT.clientLimit)
+      expect(sendCode(state, 'mall', 'register', to(limit), 'other')).toBeNull()
+    later(SMS_WINDOW_MS - limit * SMS_RESEND_MS)
+    expect(sendsApart(1, () => to(limit + 1))).toBeNull()
+  })
+
+  it('counts wrong tries across codes and then refuses the number, the right code too, for a while', () => {
+    const perCode = SMS_MAX_TRIES
+    for (let n = 0; n < SMS_WRONG_PER_NUMBER / perCode; n++) {
+      sendCode(state, 'mall', 'reset', A, ME)
+      const code = lastCode('mall', A)
+      for (let i = 0; i < perCode; i++) useCode(state, 'mall', 'reset', A, wrongFor(code))
+      later(SMS_RESEND_MS)
+    }
+    expect(sendCode(state, 'mall', 'reset', A, ME)).toBe(SMS_TEXT.locked)
+    expect(useCode(state, 'mall', 'reset', A, '123456')).toBe(SMS_TEXT.locked)
+    // another purpose of the number is not locked
+    expect(sendCode(state, 'mall', 'register', A, ME)).toBeNull()
+    later(SMS_WINDOW_MS)
+    expect(sendCode(state, 'mall', 'reset', A, ME)).toBeNull()
+    expect(useCode(state, 'mall', 'reset', A, lastCode('mall', A))).toBeNull()
+  })
+
+  it('forgets the wrong tries of a number once its right code was typed', () => {
+    sendCode(state, 'mall', 'reset', A, ME)
+    for (let i = 0; i < SMS_MAX_TRIES - 1; i++)
+      useCode(state, 'mall', 'reset', A, wrongFor(lastCode('mall', A)))
+    expect(useCode(state, 'mall', 'reset', A, lastCode('mall', A))).toBeNull()
+    for (let n = 0; n < 2; n++) {
+      later(SMS_RESEND_MS)
+      sendCode(state, 'mall', 'reset', A, ME)
+      for (let i = 0; i < SMS_MAX_TRIES - 1; i++)
+        useCode(state, 'mall', 'reset', A, wrongFor(lastCode('mall', A)))
+    }
+    expect(useCode(state, 'mall', 'reset', A, lastCode('mall', A))).toBeNull()
+  })
+
   it.each([
     [SMS_CHECKED_TTL_MS, true],
     [SMS_CHECKED_TTL_MS + 1, false],
   ])('counts a check %i ms old as %s', (wait, fresh) => {
-    sendCode(state, 'card', 'mobile', A)
+    sendCode(state, 'card', 'mobile', A, ME)
     checkCode(state, 'card', 'mobile', A, lastCode('card', A), 'session-a')
     later(wait)
     expect(checked(state, 'card', 'mobile', 'session-a', A)).toBe(fresh)

@@ -15,7 +15,7 @@ const REGION = '110000,110100'
 
 let s: StandIns
 beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
 })
 afterAll(() => s.close())
 beforeEach(() => reset(s.mallUrl))

@@ -13,7 +13,7 @@ const PLAN = { unpaid: 5001, running: 5002, done: 5003, terminated: 5007 }
 
 let s: StandIns
 beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
 })
 afterAll(() => s.close())
 beforeEach(() => reset(s.mallUrl))

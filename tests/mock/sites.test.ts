@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { startStandIns, type StandIns } from '../../mock/server'
 import { MAP_ACCESS_KEY, MAP_SCRIPT_PATH } from '../../mock/webmap'
+import { contentPolicy } from '../../mock/app'
 import { DEMO, journal, login, reset } from '../support/standins'
 
 const INDEX =
@@ -24,7 +26,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'assets'))
   writeFileSync(path.join(dir, 'index.html'), INDEX)
   writeFileSync(path.join(dir, 'assets', 'index-Ab12.js'), SCRIPT)
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: dir, quiet: true })
+  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: dir, quiet: true, testHooks: true })
 })
 afterAll(async () => {
   await s.close()
@@ -57,6 +59,47 @@ describe('the app on the mall site', () => {
       }
     },
   )
+
+  it('sends the policy the app runs under: its own scripts and the settings script, framed by itself only', async () => {
+    const res = await fetch(s.mallUrl + '/h5/')
+    const html = await res.text()
+    const policy = res.headers.get('content-security-policy') ?? ''
+    const inline = /<script>(window\.__ORVANE__=.*?)<\/script>/.exec(html)![1]
+    const hash = createHash('sha256').update(inline).digest('base64')
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([n]) => n === name)
+        ?.slice(1)
+    // the web map script is the one other script, from where the settings say it is (here the mall site)
+    expect(directive('script-src')).toEqual(["'self'", `'sha256-${hash}'`, s.mallUrl])
+    expect(directive('connect-src')).toEqual(["'self'", s.mallUrl, s.cardUrl])
+    expect(directive('img-src')).toEqual(["'self'", 'data:', 'blob:', s.mallUrl, s.cardUrl])
+    expect(directive('frame-src')).toEqual(['http:', 'https:'])
+    expect(directive('frame-ancestors')).toEqual(["'self'"])
+    expect(directive('object-src')).toEqual(["'none'"])
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+  })
+
+  it.each([
+    ['/static/map/api.js', 'http://127.0.0.1:8080'],
+    ['https://api.map.example/api?v=3', 'https://api.map.example'],
+  ])('lets the map script of the settings (%s) run from %s', (mapScriptUrl, origin) => {
+    const policy = contentPolicy({ webUrl: 'http://127.0.0.1:8080', mapScriptUrl })
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'sha256-[^']+' ${origin.replace(/\./g, '\\.')};`))
+  })
+
+  it.each([
+    ['mall', '/api/user/center'],
+    ['card', '/api/user/isrealauth'],
+    ['mall', '/__test/sms'],
+  ] as const)('keeps %s replies of %s out of every cache', async (site, p) => {
+    const res = await fetch((site === 'mall' ? s.mallUrl : s.cardUrl) + p)
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+  })
 
   it('redirects the site root to /h5/', async () => {
     const res = await fetch(s.mallUrl + '/', { redirect: 'manual' })

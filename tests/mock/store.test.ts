@@ -14,7 +14,7 @@ const SEED = JSON.parse(
 
 let s: StandIns
 beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
 })
 afterAll(() => s.close())
 beforeEach(() => reset(s.mallUrl))

@@ -7,6 +7,7 @@ import {
   current,
   fakeDelays,
   force,
+  journaled,
   open,
   routes,
   screen,
@@ -320,12 +321,14 @@ describe('registration', () => {
     await f('submit').trigger('click')
     await until(() => expect(uiTest.toasts).toContain('注册成功'))
     const [reg] = await sent('/user/Reg')
-    expect(reg.body).toEqual({
-      mobile: NEW_MOBILE,
-      verify: letter.code,
-      recomcode: DEMO.mobile,
-      pwd: 'newPass1',
-    })
+    expect(reg.body).toEqual(
+      journaled({
+        mobile: NEW_MOBILE,
+        verify: letter.code,
+        recomcode: DEMO.mobile,
+        pwd: 'newPass1',
+      }),
+    )
     // a second tap while the screen waits to leave sends nothing more
     await f('submit').trigger('click')
     await step(REGISTERED_LEAVE_MS - 1)
@@ -428,11 +431,13 @@ describe('password reset', () => {
     await fill(f('confirmation'), 'xyz789')
     await f('submit').trigger('click')
     await until(() => expect(uiTest.toasts).toContain('密码修改成功'))
-    expect((await sent('/user/ForgetPwd'))[0].body).toEqual({
-      accounts: DEMO.mobile,
-      verify: code,
-      pwd: 'xyz789',
-    })
+    expect((await sent('/user/ForgetPwd'))[0].body).toEqual(
+      journaled({
+        accounts: DEMO.mobile,
+        verify: code,
+        pwd: 'xyz789',
+      }),
+    )
   })
 
   it('sets the new password and opens the login screen on top, asked to go home', async () => {

@@ -7,6 +7,7 @@ import {
   force,
   hold,
   layersOf,
+  journaled,
   noReply,
   open,
   routes,
@@ -85,7 +86,9 @@ describe('password login', () => {
     await open('/' + LOGIN)
     await type(DEMO.mobile, DEMO.password)
     await press('login-submit')
-    expect((await logins())[0].body).toEqual({ accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'ios' })
+    expect((await logins())[0].body).toEqual(
+      journaled({ accounts: DEMO.mobile, pwd: DEMO.password, deviceType: 'ios' }),
+    )
     expect(heard).toEqual([[]])
     expect(routes()).toEqual([MINE])
     expect(current().store.hasLogin).toBe(true)

@@ -4,6 +4,7 @@ import {
   asDemo,
   current,
   fakeDelays,
+  journaled,
   open as openLink,
   routes,
   sent,
@@ -133,7 +134,7 @@ describe('pay password', () => {
     fakeDelays()
     await el().find('[data-test="pay-pwd-submit"]').trigger('click')
     await until(() => expect(uiTest.toasts).toEqual(['设置成功']))
-    expect((await saves()).map((j) => j.body)).toEqual([{ field: 'pay_pwd', value: '908172' }])
+    expect((await saves()).map((j) => j.body)).toEqual(journaled([{ field: 'pay_pwd', value: '908172' }]))
     await el().find('[data-test="pay-pwd-submit"]').trigger('click')
     await step(PAY_PASSWORD_SAVED_BACK_MS - 1)
     expect(routes()).toEqual([HOME, SET, PAY])

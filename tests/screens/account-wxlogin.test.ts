@@ -5,6 +5,8 @@ import {
   api,
   current,
   hold,
+  journaled,
+  secretMark,
   open as openLink,
   routes,
   screen,
@@ -49,7 +51,7 @@ describe('WeChat login', () => {
     await open()
     await grant()
     const { auth, info } = await steps()
-    expect(auth.map((j) => j.body)).toEqual([{ authcode: wechatTest.codes[0] }])
+    expect(auth.map((j) => j.body)).toEqual(journaled([{ authcode: wechatTest.codes[0] }]))
     const g = standInGrant()
     expect(info).toHaveLength(1)
     expect(info[0].body).toEqual({
@@ -107,7 +109,9 @@ describe('WeChat login', () => {
     wechatTest.declineProfile = false
     await grant()
     const { auth } = await steps()
-    expect(auth.map((j) => (j.body as { authcode: string }).authcode)).toEqual(wechatTest.codes)
+    expect(auth.map((j) => (j.body as { authcode: string }).authcode)).toEqual(
+      wechatTest.codes.map(secretMark),
+    )
     expect(new Set(wechatTest.codes).size).toBe(2)
     expect(routes()).toEqual([MINE])
   })

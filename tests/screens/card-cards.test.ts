@@ -8,14 +8,15 @@ import EditCard, { SAVED_LEAVE_MS } from '@/pages/card/editCardInfo.vue'
 import { useStandIns, cardUrl } from '../support/env'
 import { cardSmsCodes } from '../support/standins'
 import {
-  OTHER,
   api,
   asDemo,
   asMember,
   dataOf,
   fakeDelays,
   force,
+  journaled,
   open,
+  OTHER,
   routes,
   screenOf,
   sent,
@@ -216,7 +217,9 @@ describe('the add form', () => {
     it('asks the card service and shows the bank it names', async () => {
       await openAdd()
       await fill('bankCard', CARDS.fresh)
-      expect((await sent('/user/checkbank', 'card')).map(dataOf)).toEqual([{ bankCard: CARDS.fresh }])
+      expect((await sent('/user/checkbank', 'card')).map(dataOf)).toEqual(
+        journaled([{ bankCard: CARDS.fresh }]),
+      )
       expect((field('bankName').element as HTMLInputElement).value).toBe('中国建设银行')
     })
 
@@ -254,7 +257,9 @@ describe('the add form', () => {
       fakeDelays()
       await tap('发送验证码')
       const button = () => screenOf().find('[data-test="sms-send"]')
-      expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual([{ phone: CARDS.cmb.phone }])
+      expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual(
+        journaled([{ phone: CARDS.cmb.phone }]),
+      )
       expect(uiTest.toasts).toEqual(['发送成功'])
       expect(button().text()).toBe(`${SMS_COUNTDOWN_S}S`)
       await button().trigger('click')
@@ -288,9 +293,9 @@ describe('the add form', () => {
       await fillCard()
       await fill('code', '000000')
       await submit()
-      expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual([
-        { username: CARDS.cmb.phone, code: '000000' },
-      ])
+      expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual(
+        journaled([{ username: CARDS.cmb.phone, code: '000000' }]),
+      )
       expect(uiTest.toasts.at(-1)).toBe('验证码错误')
       expect(await sent('/facade/addreport', 'card')).toEqual([])
     })
@@ -304,9 +309,9 @@ describe('the add form', () => {
       await field('code').trigger('keyup', { key: 'Enter' })
       await submit()
       expect(await sent('/phone/checkcode', 'card')).toHaveLength(1)
-      expect((await sent('/facade/addreport', 'card')).map(dataOf)).toEqual([
-        { bankCard: CARDS.fresh, bankName: '中国建设银行', ...details },
-      ])
+      expect((await sent('/facade/addreport', 'card')).map(dataOf)).toEqual(
+        journaled([{ bankCard: CARDS.fresh, bankName: '中国建设银行', ...details }]),
+      )
       expect(uiTest.toasts.at(-1)).toBe('添加成功')
       await submit()
       expect(await sent('/facade/addreport', 'card')).toHaveLength(1)
@@ -406,17 +411,19 @@ describe('the card editor', () => {
     await save.trigger('click')
     await save.trigger('click')
     await settle()
-    expect((await sent('/facade/editbank', 'card')).map(dataOf)).toEqual([
-      {
-        bankCard: CARDS.cmb.bankNo,
-        phone: '13900001111',
-        CVN2: CARDS.cmb.CVN2,
-        expDate: CARDS.cmb.expDate,
-        billing_date: '05',
-        due_date: '23',
-        id: CARDS.cmb.id,
-      },
-    ])
+    expect((await sent('/facade/editbank', 'card')).map(dataOf)).toEqual(
+      journaled([
+        {
+          bankCard: CARDS.cmb.bankNo,
+          phone: '13900001111',
+          CVN2: CARDS.cmb.CVN2,
+          expDate: CARDS.cmb.expDate,
+          billing_date: '05',
+          due_date: '23',
+          id: CARDS.cmb.id,
+        },
+      ]),
+    )
     expect(uiTest.toasts).toEqual(['修改成功'])
     await tap('确定修改')
     await step(SAVED_LEAVE_MS - 1)

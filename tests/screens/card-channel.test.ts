@@ -16,6 +16,7 @@ import {
   fakeDelays,
   force,
   hook,
+  journaled,
   noReply,
   open,
   pullDown,
@@ -55,7 +56,7 @@ describe('the channel page', () => {
     expect((await sent('/facade/getbankbyid', 'card')).map(dataOf)).toEqual([{ id: '1001' }])
     expect(
       (await sent('/facade/getpayplanlistbybankcard', 'card')).map((e) => [e.method, dataOf(e)]),
-    ).toEqual([['POST', { bankCard: CARDS.cmb.bankNo }]])
+    ).toEqual(journaled([['POST', { bankCard: CARDS.cmb.bankNo }]]))
     expect((await sent('/other/getChannelLinks', 'card')).map((e) => [e.method, dataOf(e)])).toEqual([
       ['GET', { id: '1001' }],
     ])
@@ -334,10 +335,12 @@ describe('channel opening', () => {
 
   it('shows the card data, and registers the card with the channel at load whatever the channel', async () => {
     await openWay(5)
-    expect((await sent('/user/getbankdata', 'card')).map(dataOf)).toEqual([{ bankCard: CARDS.icbc.bankNo }])
-    expect((await sent('/xpay/register', 'card')).map(dataOf)).toEqual([
-      { bankNo: CARDS.icbc.bankNo, channel: '5' },
-    ])
+    expect((await sent('/user/getbankdata', 'card')).map(dataOf)).toEqual(
+      journaled([{ bankCard: CARDS.icbc.bankNo }]),
+    )
+    expect((await sent('/xpay/register', 'card')).map(dataOf)).toEqual(
+      journaled([{ bankNo: CARDS.icbc.bankNo, channel: '5' }]),
+    )
     expect(uiTest.loading).toBeNull()
     const shown = ['bankCard', 'bankName', 'CVN2', 'phone', 'expDate', 'idcard', 'name'].map(
       (k) => (field(k).element as HTMLInputElement).value,
@@ -417,18 +420,22 @@ describe('channel opening', () => {
         expDate: '1127',
         phone: CARDS.icbc.phone,
       }
-      expect((await sent(`/${family}/enter`, 'card')).map(dataOf)).toEqual([card])
-      expect((await sent(`/${family}/register`, 'card')).map(dataOf)).toEqual([{ bankNo: CARDS.icbc.bankNo }])
+      expect((await sent(`/${family}/enter`, 'card')).map(dataOf)).toEqual(journaled([card]))
+      expect((await sent(`/${family}/register`, 'card')).map(dataOf)).toEqual(
+        journaled([{ bankNo: CARDS.icbc.bankNo }]),
+      )
       expect(uiTest.toasts).toEqual(['验证码已发送'])
       expect(screenOf().find('[data-test="sms-send"]').text()).toBe(`${SMS_COUNTDOWN_S}S`)
       await fill('code', await lastCode())
       await tap('提交绑卡信息')
       const [confirm] = (await sent(`/${family}/confirm`, 'card')).map(dataOf)
-      expect(confirm).toEqual({
-        bankNo: CARDS.icbc.bankNo,
-        code: await lastCode(),
-        thpinfo: expect.stringMatching(/^[0-9a-f]{24}$/),
-      })
+      expect(confirm).toEqual(
+        journaled({
+          bankNo: CARDS.icbc.bankNo,
+          code: await lastCode(),
+          thpinfo: expect.stringMatching(/^[0-9a-f]{24}$/),
+        }),
+      )
       expect(uiTest.toasts.at(-1)).toBe('开通成功')
       expect(heard).not.toHaveBeenCalled()
       await step(OPENED_LEAVE_MS)
@@ -449,9 +456,9 @@ describe('channel opening', () => {
       const heard = opened()
       await fill('code', '123456')
       await tap('提交绑卡信息')
-      expect((await sent(`/${family}/confirm`, 'card')).map(dataOf)).toEqual([
-        { bankNo: CARDS.icbc.bankNo, code: '123456', thpinfo: '' },
-      ])
+      expect((await sent(`/${family}/confirm`, 'card')).map(dataOf)).toEqual(
+        journaled([{ bankNo: CARDS.icbc.bankNo, code: '123456', thpinfo: '' }]),
+      )
       expect(uiTest.toasts).toEqual(['请先获取验证码'])
       expect(heard).not.toHaveBeenCalled()
       expect(routes()).toEqual([HOME, OPEN_WAY])
@@ -461,22 +468,24 @@ describe('channel opening', () => {
   it('sends the code of an xpay channel with the five card values and confirms with smsCode', async () => {
     await openWay(21)
     await tap('发送验证码')
-    expect((await sent('/xpay/sendCode', 'card')).map(dataOf)).toEqual([
-      {
-        bankNo: CARDS.icbc.bankNo,
-        bankName: '中国工商银行',
-        CVN2: '456',
-        expDate: '1127',
-        phone: CARDS.icbc.phone,
-        channel: '21',
-      },
-    ])
+    expect((await sent('/xpay/sendCode', 'card')).map(dataOf)).toEqual(
+      journaled([
+        {
+          bankNo: CARDS.icbc.bankNo,
+          bankName: '中国工商银行',
+          CVN2: '456',
+          expDate: '1127',
+          phone: CARDS.icbc.phone,
+          channel: '21',
+        },
+      ]),
+    )
     expect(uiTest.toasts).toEqual([])
     await fill('code', await lastCode())
     await tap('提交绑卡信息')
-    expect((await sent('/xpay/enter', 'card')).map(dataOf)).toEqual([
-      { bankNo: CARDS.icbc.bankNo, smsCode: await lastCode(), channel: '21' },
-    ])
+    expect((await sent('/xpay/enter', 'card')).map(dataOf)).toEqual(
+      journaled([{ bankNo: CARDS.icbc.bankNo, smsCode: await lastCode(), channel: '21' }]),
+    )
     expect(uiTest.toasts).toEqual(['开通成功'])
   })
 
@@ -516,9 +525,9 @@ describe('channel opening', () => {
     expect(codeRow().exists()).toBe(false)
     expect(frame().attributes('src')).toBe(`${cardUrl()}/portal/index/open/bankNo/${CARDS.icbc.bankNo}`)
     await tap('提交绑卡信息')
-    expect((await sent('/xpay/enter', 'card')).map(dataOf)).toEqual([
-      { bankNo: CARDS.icbc.bankNo, smsCode: '', channel: '24' },
-    ])
+    expect((await sent('/xpay/enter', 'card')).map(dataOf)).toEqual(
+      journaled([{ bankNo: CARDS.icbc.bankNo, smsCode: '', channel: '24' }]),
+    )
     expect(heard).not.toHaveBeenCalled()
     expect(routes()).toEqual([HOME, OPEN_WAY])
     // what the framed page does when it loads

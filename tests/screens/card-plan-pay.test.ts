@@ -14,6 +14,7 @@ import {
   api,
   asDemo,
   dataOf,
+  journaled,
   fakeDelays,
   force,
   hold,
@@ -99,7 +100,9 @@ describe('the plan payment', () => {
     await openPay()
     fakeDelays()
     await tap('发送验证码')
-    expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual([{ phone: CARDS.cmb.phone }])
+    expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual([
+      journaled({ phone: CARDS.cmb.phone }),
+    ])
     expect(uiTest.toasts).toEqual([])
     expect(smsButton().text()).toBe(String(SMS_COUNTDOWN_S))
     expect(smsButton().attributes('disabled')).toBeDefined()
@@ -124,8 +127,9 @@ describe('the plan payment', () => {
     await tap('发送验证码')
     await fill('code', '000123')
     await tap('执行')
+    // the journal keeps the code as a mark of the text sent: "000123", not 123
     expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual([
-      { username: CARDS.cmb.phone, code: '000123' },
+      journaled({ username: CARDS.cmb.phone, code: '000123' }),
     ])
     expect(uiTest.toasts).toEqual(['验证码错误'])
     expect(await sent('/facade/paytype', 'card')).toEqual([])

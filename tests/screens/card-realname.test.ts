@@ -12,7 +12,6 @@ import Face from '@/pages/user/face/face.vue'
 import Bank, { RELOAD_AFTER_SAVE_MS } from '@/pages/set/bank.vue'
 import { useStandIns, cardUrl, mallUrl } from '../support/env'
 import {
-  OTHER,
   api,
   asDemo,
   asMember,
@@ -20,16 +19,19 @@ import {
   dataOf,
   fakeDelays,
   force,
+  journaled,
   open,
+  OTHER,
   routes,
   screenOf,
+  secretMark,
   sent,
+  type Session,
   settle,
   shownText,
   step,
   tap,
   useScreens,
-  type Session,
 } from '../support/screens'
 import { field, fill, fillAll, picture } from './card-fixtures'
 
@@ -106,7 +108,11 @@ describe('the real-name form', () => {
 
   it('reads the region files of the mall site with the token and "XX-Device-Type" H5', async () => {
     const { token } = await openForm()
-    const headers = { 'xx-token': token, 'xx-device-type': 'H5', 'content-type': 'application/json' }
+    const headers = journaled({
+      'xx-token': token,
+      'xx-device-type': 'H5',
+      'content-type': 'application/json',
+    })
     expect(await regionRequests('mall')).toEqual([
       { path: '/static/json/provs_data.txt', method: 'GET', headers },
       { path: '/static/json/citys_data.txt', method: 'GET', headers },
@@ -142,7 +148,7 @@ describe('the real-name form', () => {
     await uploadAll(1)
     const [upload] = await sent('/user/uploadcardimg.html', 'card')
     expect(upload.body).toMatchObject({ user_id: '10002', file: { mimetype: 'image/png' } })
-    expect(upload.headers['xx-token']).toBe(token)
+    expect(upload.headers['xx-token']).toBe(secretMark(token))
     expect(shownPhotos()[0]).toMatch(new RegExp('^' + cardUrl() + '/upload/card/'))
     await force('/user/uploadcardimg.html', { code: 0, msg: '上传失败' }, 'card')
     imageTest.queue.push([picture()])
@@ -168,20 +174,22 @@ describe('the real-name form', () => {
     const [bound] = (await sent('/facade/bindcard', 'card')).map(dataOf)
     const photos = (await sent('/user/uploadcardimg.html', 'card')).length
     expect(photos).toBe(4)
-    expect(bound).toEqual({
-      realname: filled.name,
-      idcard: filled.idcard,
-      bankName: filled.bankName,
-      frontimg: expect.stringMatching(/^\/upload\/card\//),
-      sideimg: expect.stringMatching(/^\/upload\/card\//),
-      bodyimg: expect.stringMatching(/^\/upload\/card\//),
-      bankimg: expect.stringMatching(/^\/upload\/card\//),
-      bankNo: filled.bankNo,
-      // the province at 18 (广东省) and its third city
-      s_address: '440000,440300',
-      bank_mobile: filled.bank_mobile,
-      bank_address: filled.bankName,
-    })
+    expect(bound).toEqual(
+      journaled({
+        realname: filled.name,
+        idcard: filled.idcard,
+        bankName: filled.bankName,
+        frontimg: expect.stringMatching(/^\/upload\/card\//),
+        sideimg: expect.stringMatching(/^\/upload\/card\//),
+        bodyimg: expect.stringMatching(/^\/upload\/card\//),
+        bankimg: expect.stringMatching(/^\/upload\/card\//),
+        bankNo: filled.bankNo,
+        // the province at 18 (广东省) and its third city
+        s_address: '440000,440300',
+        bank_mobile: filled.bank_mobile,
+        bank_address: filled.bankName,
+      }),
+    )
     expect(uiTest.toasts).toEqual(['实名认证成功'])
     await step(BOUND_LEAVE_MS)
     expect(routes()).toEqual([HOME])
@@ -377,7 +385,11 @@ describe('the savings card', () => {
 
   it('reads the region files of the card site and shows the savings card', async () => {
     const { token } = await openBank()
-    const headers = { 'xx-token': token, 'xx-device-type': 'H5', 'content-type': 'application/json' }
+    const headers = journaled({
+      'xx-token': token,
+      'xx-device-type': 'H5',
+      'content-type': 'application/json',
+    })
     expect((await regionRequests('card')).map((r) => r.headers)).toEqual([headers, headers])
     expect(await regionRequests('mall')).toEqual([])
     expect((await sent('/user/getbankcard', 'card')).map((e) => e.method)).toEqual(['POST'])
@@ -402,7 +414,7 @@ describe('the savings card', () => {
     await openBank()
     fakeDelays()
     await tap('确认修改')
-    expect(await saved()).toEqual([loaded])
+    expect(await saved()).toEqual(journaled([loaded]))
     expect(uiTest.toasts).toEqual(['修改成功'])
     await step(RELOAD_AFTER_SAVE_MS - 1)
     expect(await sent('/user/getbankcard', 'card')).toHaveLength(1)
@@ -417,7 +429,7 @@ describe('the savings card', () => {
     expect(uiTest.toasts).toEqual(['请输入正确的手机号码'])
     expect(value('bank_mobile')).toBe('12345678901')
     await tap('确认修改')
-    expect((await saved())[0].bank_mobile).toBe(loaded.bank_mobile)
+    expect((await saved())[0].bank_mobile).toBe(secretMark(loaded.bank_mobile))
   })
 
   it('takes a number typed key by key, a new branch and the names of the chosen place', async () => {
@@ -432,16 +444,18 @@ describe('the savings card', () => {
     await settle()
     expect(value('place')).toBe('广东省,深圳市')
     await tap('确认修改')
-    expect(await saved()).toEqual([
-      {
-        bankNo: '6214830000111122223',
-        bankName: loaded.bankName,
-        bank_mobile: '13911112222',
-        province: '广东省',
-        city: '深圳市',
-        bank_address: '招商银行深圳南山支行',
-      },
-    ])
+    expect(await saved()).toEqual(
+      journaled([
+        {
+          bankNo: '6214830000111122223',
+          bankName: loaded.bankName,
+          bank_mobile: '13911112222',
+          province: '广东省',
+          city: '深圳市',
+          bank_address: '招商银行深圳南山支行',
+        },
+      ]),
+    )
   })
 
   it('shows a refused save', async () => {

@@ -27,6 +27,7 @@ import {
   textOf,
   useScreens,
   type Session,
+  journaled,
 } from '../support/screens'
 import { CARDS, field, fill, openOnFakeTime } from './card-fixtures'
 
@@ -183,7 +184,7 @@ describe('the cash-out', () => {
       setClock(() => at(10))
       await cashOut('1000')
       expect((await sent('/xrepay/receiptpay', 'card')).map(dataOf)).toEqual([
-        { bankCard: 1001, money: '1000', channel: DEPOSIT_TYPE },
+        journaled({ bankCard: 1001, money: '1000', channel: DEPOSIT_TYPE }),
       ])
       expect(frame().attributes('src')).toMatch(new RegExp(`^${cardUrl()}/portal/receipt/pay/RC\\d+$`))
       expect(frame().attributes('sandbox')).toBe(WEB_VIEW_SANDBOX)
@@ -262,7 +263,7 @@ describe('the cash-out', () => {
       uiTest.modalAnswer = true
       await tap('我要现金')
       expect((await sent('/xrepay/receiptpay', 'card')).map(dataOf)).toEqual([
-        { bankCard: 1002, money: '500', channel: DEPOSIT_TYPE },
+        journaled({ bankCard: 1002, money: '500', channel: DEPOSIT_TYPE }),
       ])
       // the stand-in cashes out from that card: its channel is still closed
       expect(uiTest.toasts).toEqual(['请先开通信用卡通道'])
@@ -384,7 +385,13 @@ describe('the savings-card channel', () => {
     await fill('bankName', '建设银行')
     await tap('开通')
     expect((await sent('/xrepay/register', 'card')).map(dataOf)).toEqual([
-      { bankNo: SAVINGS.bankNo, bankName: '建设银行', phone: SAVINGS.bank_mobile, type: 1, channel: '3' },
+      journaled({
+        bankNo: SAVINGS.bankNo,
+        bankName: '建设银行',
+        phone: SAVINGS.bank_mobile,
+        type: 1,
+        channel: '3',
+      }),
     ])
     expect(uiTest.toasts).toEqual(['开通成功'])
   })

@@ -3,7 +3,7 @@ import { uiTest } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import { checkPhoneCode, phoneCodeCalls, regionCalls, regionNodes, uploadToMall, type Reply } from '@/api'
 import { mallUrl, useStandIns } from '../support/env'
-import { OTHER, asMember, dataOf, noReply, sent, setFault } from '../support/screens'
+import { asMember, dataOf, noReply, OTHER, secretMark, sent, setFault } from '../support/screens'
 import { PICTURE_SIZE, cardCodes, picture } from './account-fixtures'
 
 useStandIns()
@@ -62,7 +62,7 @@ describe('the mall-site upload', () => {
     const result = await uploadToMall(picture(), 'face')
     expect(result?.url).toMatch(new RegExp('^' + mallUrl() + '/upload/face/'))
     const [entry] = await sent('/ueditor/index')
-    expect(entry.headers['xx-token']).toBe(rec.token)
+    expect(entry.headers['xx-token']).toBe(secretMark(rec.token))
     expect(entry.body).toMatchObject({
       path_type: 'face',
       action: 'uploadimage',

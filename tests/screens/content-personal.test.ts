@@ -13,7 +13,9 @@ import {
   findShown,
   force,
   hold,
+  journaled,
   open,
+  secretMark,
   sent,
   setFault,
   settle,
@@ -269,7 +271,7 @@ describe('the avatar', () => {
     await row('avatar').trigger('click')
     await settle()
     const [upload] = await sent('/ueditor/index')
-    expect(upload.headers['xx-token']).toBe(rec.token)
+    expect(upload.headers['xx-token']).toBe(secretMark(rec.token))
     expect(upload.body).toMatchObject({
       path_type: 'avatar',
       action: 'uploadimage',
@@ -329,7 +331,7 @@ describe('the phone-binding dialog', () => {
     await row('bind-mobile').setValue(NEW_MOBILE)
     await row('send-code').trigger('click')
     await settle()
-    expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual([{ phone: NEW_MOBILE }])
+    expect((await sent('/phone/getcode', 'card')).map(dataOf)).toEqual(journaled([{ phone: NEW_MOBILE }]))
     expect(textOf(row('send-code'))).toBe('')
     expect(row('send-code').attributes('disabled')).toBeDefined()
     ;(row('send-code').element as HTMLButtonElement).click()
@@ -355,9 +357,9 @@ describe('the phone-binding dialog', () => {
     await row('bind-code').setValue(sentCode === '000000' ? '111111' : '000000')
     await row('bind').trigger('click')
     await settle()
-    expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual([
-      { username: NEW_MOBILE, code: sentCode === '000000' ? '111111' : '000000' },
-    ])
+    expect((await sent('/phone/checkcode', 'card')).map(dataOf)).toEqual(
+      journaled([{ username: NEW_MOBILE, code: sentCode === '000000' ? '111111' : '000000' }]),
+    )
     expect(uiTest.toasts).toEqual(['验证码错误'])
     expect(await sent('/register/bindMobile', 'card')).toEqual([])
   })

@@ -9,7 +9,7 @@ const OTHER = { mobile: '13900139000', password: 'orvane456' }
 
 let s: StandIns
 beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
 })
 afterAll(() => s.close())
 beforeEach(() => reset(s.mallUrl))

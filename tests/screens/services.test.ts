@@ -9,7 +9,18 @@ import { navigateBack, navigateTo, top } from '@/platform/router'
 import { useIndexStore } from '@/store'
 import { createPinia, setActivePinia } from 'pinia'
 import { reset } from '../support/standins'
-import { force, noReply, open, routes, screen, sent, setFault, settle, useScreens } from '../support/screens'
+import {
+  force,
+  noReply,
+  open,
+  routes,
+  screen,
+  secretMark,
+  sent,
+  setFault,
+  settle,
+  useScreens,
+} from '../support/screens'
 import type { ReplyResponse } from '@/types'
 
 import { cardUrl as card, useStandIns } from '../support/env'
@@ -44,7 +55,7 @@ describe('requests', () => {
     const replies: unknown[] = []
     await _request('/USER/center', 'GET', {}, (res) => replies.push(res.data))
     const asked = await lastSent('/USER/center')
-    expect(asked.headers['xx-token']).toBe('tok-abc')
+    expect(asked.headers['xx-token']).toBe(secretMark('tok-abc'))
     expect(asked.headers['content-type']).toMatch(/^application\/json/)
     // the stand-in knows no such spelling: not found, which is no envelope
     expect(replies).toEqual([])

@@ -9,7 +9,7 @@ let current: StandIns | null = null
 
 export function useStandIns(): void {
   beforeAll(async () => {
-    current = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
+    current = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true, testHooks: true })
   })
   afterAll(async () => {
     await current?.close()

@@ -14,8 +14,10 @@ import { startPullDownRefresh } from '@/platform/page'
 import { mountApp, type TestApp } from './app'
 import { DEMO, fault, journal, login, type FaultPlan, type JournalEntry, type Service } from './standins'
 import { cardUrl, mallUrl } from './env'
+import { journalCopy } from '../../mock/control'
 
 export { DEMO, type JournalEntry, type Service }
+export { secretMark } from '../../mock/control'
 
 /** the seed's second member: no favourites, history, messages or region */
 export const OTHER = { mobile: '13900139000', password: 'orvane456' }
@@ -275,6 +277,13 @@ export async function sent(path: string, service: Service = 'mall'): Promise<Jou
 export function dataOf(e: JournalEntry): Record<string, unknown> {
   return (e.method === 'GET' ? e.query : e.body) as Record<string, unknown>
 }
+
+/**
+ * A value as the journal keeps it: what a test expects a request to have carried, with its secrets
+ * (passwords, codes, card data, tokens) in their marks. The stand-ins run in the test's process, so
+ * the marks match.
+ */
+export const journaled = <T>(value: T): T => journalCopy(value) as T
 
 /** The sorted keys of the data a request carried. */
 export const keysOf = (e: JournalEntry): string[] => Object.keys(dataOf(e)).sort()

@@ -3,10 +3,13 @@ import type { FaultPlan, JournalEntry, Service } from '../../mock/control'
 
 export type { FaultPlan, JournalEntry, Service }
 
+/** what a test hook asks for besides this machine's own sites (mock/server.ts TEST_HOOK_HEADER) */
+export const TEST_HOOK = { 'X-Orvane-Test': '1' }
+
 async function call(base: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(base + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? TEST_HOOK : { ...TEST_HOOK, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`)
@@ -28,6 +31,7 @@ export async function fault(base: string, spec: FaultPlan): Promise<void> {
   await call(base, '/__test/fault', spec)
 }
 
+/** The live sessions, each token as its secret mark. */
 export async function sessions(
   base: string,
 ): Promise<{ token: string; member_id: number; mobile: string }[]> {

@@ -1,8 +1,9 @@
 // Payment through the phone: Alipay ("alipay") or WeChat Pay ("wxpay"), started with the provider's
 // order data exactly as the mall service returned it, reporting success or failure once.
 // A browser has neither wallet. With the stand-ins on, a small simulated payment sheet plays the
-// provider: the member approves or refuses, and an approval is reported to the address the order data
-// names (the stand-in mall's provider notification), as a real provider's server would.
+// provider's app: the member approves or refuses, and the answer goes to the stand-in provider (on the
+// stand-in mall site) with the trade's sign, good for one answer. The provider, not this page, then
+// tells the mall service, as a real provider's server would; the page can confirm nothing itself.
 import { config } from '@/config'
 import { request } from '../http'
 import { onPageUnload, top, type PageEntry } from '../router'
@@ -45,13 +46,15 @@ const FAIL = {
   notify: 'requestPayment:fail payment not confirmed',
 }
 
+/** the stand-in provider's path for the sheet's answer, under the (stand-in) mall API root */
+const STAND_IN_PROVIDER_PATH = '/standin/payAnswer'
+
 const isProvider = (p: unknown): p is PaymentProvider => p === 'alipay' || p === 'wxpay'
 
-/** What the stand-in provider reads from the order data: which trade, its proof, where to report. */
+/** What the stand-in provider reads from the order data: which trade, and its sign. */
 export interface StandInTrade {
   tradeNo: string
   sign: string
-  notifyUrl: string
   /** amount in yuan as text, when the data names one */
   amount: string
 }
@@ -70,8 +73,6 @@ function pairs(text: string): Map<string, string> {
   return out
 }
 
-const WEB = /^https?:\/\//
-
 /**
  * Reads the stand-in provider's part of the order data: Alipay's signed "k=v&…" text with the trade in
  * `biz_content`, or WeChat Pay's record with `prepayid`. null when the data is not an order it knows.
@@ -89,28 +90,33 @@ export function readStandInTrade(provider: PaymentProvider, orderInfo: unknown):
     const trade = {
       tradeNo: String(biz?.out_trade_no ?? ''),
       sign: p.get('sign') ?? '',
-      notifyUrl: p.get('notify_url') ?? '',
       amount: biz?.total_amount == null ? '' : String(biz.total_amount),
     }
-    return trade.tradeNo && trade.sign && WEB.test(trade.notifyUrl) ? trade : null
+    return trade.tradeNo && trade.sign ? trade : null
   }
   if (!orderInfo || typeof orderInfo !== 'object') return null
   const o = orderInfo as Record<string, unknown>
   const trade = {
     tradeNo: typeof o.prepayid === 'string' ? o.prepayid : '',
     sign: typeof o.sign === 'string' ? o.sign : '',
-    notifyUrl: typeof o.notify_url === 'string' ? o.notify_url : '',
     amount: '',
   }
-  return trade.tradeNo && trade.sign && WEB.test(trade.notifyUrl) ? trade : null
+  return trade.tradeNo && trade.sign ? trade : null
 }
 
-/** The provider confirms the payment to the merchant's service; true when it was taken. */
-async function notify(provider: PaymentProvider, trade: StandInTrade): Promise<boolean> {
+/**
+ * Tells the stand-in provider the member's answer; true when it took the answer (for an approval:
+ * when the provider's notice was taken by the mall service).
+ */
+async function report(
+  provider: PaymentProvider,
+  trade: StandInTrade,
+  answer: PaymentOutcome,
+): Promise<boolean> {
   const res = await request({
-    url: trade.notifyUrl,
+    url: config.mallApiRoot + STAND_IN_PROVIDER_PATH,
     method: 'POST',
-    data: { provider, trade_no: trade.tradeNo, sign: trade.sign },
+    data: { provider, trade_no: trade.tradeNo, sign: trade.sign, answer },
     timeout: config.networkTimeout,
   })
   return res.ok && res.isJson && Number((res.data as { code?: unknown })?.code) === 0
@@ -203,8 +209,10 @@ export async function requestPayment(req: PaymentRequest): Promise<PaymentResult
   if (!trade) return { ok: false, errMsg: FAIL.orderInfo }
   const outcome =
     paymentTest.outcome ?? (typeof document === 'undefined' ? null : await askMember(provider, trade))
-  if (outcome !== 'approve') return { ok: false, errMsg: FAIL.cancel }
-  return (await notify(provider, trade)) ? { ok: true, errMsg: OK } : { ok: false, errMsg: FAIL.notify }
+  if (outcome === null) return { ok: false, errMsg: FAIL.cancel }
+  const taken = await report(provider, trade, outcome)
+  if (outcome === 'refuse') return { ok: false, errMsg: FAIL.cancel }
+  return taken ? { ok: true, errMsg: OK } : { ok: false, errMsg: FAIL.notify }
 }
 
 export function resetPayment(): void {
