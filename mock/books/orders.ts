@@ -144,8 +144,8 @@ export function moneyReply(o: Order): Required<Pick<OrderRecord, MoneyField>> {
   }
 }
 
-/** The points `cents` of a deduction take. */
-export const pointsOf = (cents: number): number => Math.round((cents * POINTS_PER_YUAN) / 100)
+/** The points `cents` of a deduction take: a whole point for any part of one. */
+export const pointsOf = (cents: number): number => Math.ceil((cents * POINTS_PER_YUAN) / 100)
 
 /** A line's unit price as the order screens show it. */
 export const unitPrice = (l: OrderLine): string => yuan(l.unit)
@@ -159,54 +159,50 @@ export function refundOf(o: Order, line: OrderLine, number: number): number {
 
 const orderRef = (o: Order) => `order ${o.id}`
 
+/** Moves the order's deduction (-1 takes it, +1 gives it back) as a movement of the order. */
+function moveDeduction(state: State, o: Order, sign: 1 | -1, kind: string): void {
+  const { deduction } = o.money
+  if (deduction <= 0) return
+  const amount = o.deducted_from === 'voucher' ? pointsOf(deduction) : deduction
+  post(state, {
+    member: o.member_id,
+    account: o.deducted_from,
+    amount: sign * amount,
+    kind,
+    note: '',
+    ref: orderRef(o),
+  })
+}
+
+/** Moves the stock of the order's lines (-1 takes it, +1 gives it back). */
+function moveLineStock(state: State, o: Order, sign: 1 | -1): void {
+  for (const l of o.items) {
+    const goods = state.goodsById(l.goods_id)
+    if (goods) moveStock(goods, l.spec_text, sign * l.buy_number)
+  }
+}
+
+const couponOf = (state: State, o: Order) => (o.coupon_id ? ownCoupon(state, o.member_id, o.coupon_id) : null)
+
 /**
  * What the order takes from its member and the shop: the deduction (or a points order's points) from
  * the ledger, the coupon, the stock of its lines. The seat of a group order is taken before, when the
  * order is checked.
  */
 export function takeForOrder(state: State, o: Order): void {
-  const { deduction } = o.money
-  if (deduction > 0) {
-    const amount = o.deducted_from === 'voucher' ? pointsOf(deduction) : deduction
-    post(state, {
-      member: o.member_id,
-      account: o.deducted_from,
-      amount: -amount,
-      kind: 'order',
-      note: '',
-      ref: orderRef(o),
-    })
-  }
-  const coupon = o.coupon_id ? ownCoupon(state, o.member_id, o.coupon_id) : null
+  moveDeduction(state, o, -1, 'order')
+  const coupon = couponOf(state, o)
   if (coupon) spendCoupon(coupon, o.money.discount)
-  for (const l of o.items) {
-    const goods = state.goodsById(l.goods_id)
-    if (goods) moveStock(goods, l.spec_text, -l.buy_number)
-  }
+  moveLineStock(state, o, -1)
 }
 
 /** Gives back what a cancelled order took: its money and points, its coupon, its stock and its seat. */
 export function giveBack(state: State, o: Order): void {
-  const undone = reverse(state, orderRef(o), 'cancel')
   // a seeded order took its points before the ledger opened: they come back by its own record
-  const { deduction } = o.money
-  if (!undone.length && deduction > 0) {
-    const amount = o.deducted_from === 'voucher' ? pointsOf(deduction) : deduction
-    post(state, {
-      member: o.member_id,
-      account: o.deducted_from,
-      amount,
-      kind: 'order:undo',
-      note: '',
-      ref: orderRef(o),
-    })
-  }
-  const coupon = o.coupon_id ? ownCoupon(state, o.member_id, o.coupon_id) : null
+  if (!reverse(state, orderRef(o), 'cancel').length) moveDeduction(state, o, 1, 'order:undo')
+  const coupon = couponOf(state, o)
   if (coupon) returnCoupon(coupon, o.money.discount)
-  for (const l of o.items) {
-    const goods = state.goodsById(l.goods_id)
-    if (goods) moveStock(goods, l.spec_text, l.buy_number)
-  }
+  moveLineStock(state, o, 1)
   const member = state.memberById(o.member_id)
   if (o.is_group && member) leaveSeat(state, o.items[0]?.goods_id ?? 0, o.group_id, member.user_id)
 }

@@ -14,7 +14,7 @@ import type { cartLine, checkoutQuote } from '../../src/types/purchase'
 import { groupStatus, orderStatus, orderType } from '../../src/types/order'
 import type { Ctx, Data, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
-import { skuOf, specPairs, type Goods } from '../catalog'
+import { serviceTime, skuOf, specPairs, type Goods } from '../catalog'
 import { owned } from '../kit'
 import type { Member, State } from '../state'
 import { addressReply, firstAddress, ownAddress, type StoredAddress } from '../books/addresses'
@@ -206,17 +206,14 @@ function deductionKind(lines: QuotedLine[]): number {
 /** cents one point is worth */
 const POINT_CENTS = 100 / POINTS_PER_YUAN
 
-/** Whole points' worth of `cents` (points cannot be split). */
-const wholePoints = (cents: number) => Math.floor(cents / POINT_CENTS) * POINT_CENTS
-
 /** The deduction the member can use against what is still due, in cents; none without a balance. */
 function deductionOptions(state: State, member: Member, kind: number, due: number): Option[] {
   if (kind === BALANCE) {
     const coin = balance(state, member.id, 'coin')
     return coin > 0 ? [{ type: BALANCE, name: '余额', max: Math.min(coin, due) }] : []
   }
-  const points = balance(state, member.id, 'voucher')
-  const max = wholePoints(Math.min(points * POINT_CENTS, due))
+  // a deduction takes a whole point for any part of one (pointsOf), so the points cover up to their worth
+  const max = Math.min(balance(state, member.id, 'voucher') * POINT_CENTS, due)
   return max > 0 ? [{ type: POINTS, name: '积分', max }] : []
 }
 
@@ -271,8 +268,11 @@ function makeQuote(state: State, member: Member, data: Data): Outcome<Quote> {
   const option = options[0]
   const userType = option?.type ?? 0
   const wish = Number(text(data.use_integral))
-  const asked = option && wish > 0 ? Math.min(Math.round(wish * 100), option.max) : 0
-  const deduction = points ? goodsAmount : option?.type === POINTS ? wholePoints(asked) : asked
+  const deduction = points
+    ? goodsAmount
+    : option && wish > 0
+      ? Math.min(Math.round(wish * 100), option.max)
+      : 0
   return {
     ok: true,
     value: {
@@ -416,7 +416,8 @@ function recordOrder(state: State, member: Member, asked: OrderRequest, q: Quote
     group_id: seat ? takeSeat(state, member, seat) : 0,
     location: group ? group.location : '',
     user_is_comments: 0,
-    confirm_time: '',
+    // the time the lists head the order with
+    confirm_time: serviceTime(Date.now()),
     items: orderLines(nextLineId(book), q),
     money: {
       goods: q.goodsAmount,

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The stand-in's purchase road as the screens walk it: the quote and its re-quotes, the order, what a
 // cancel gives back, stock, and the seats and groups of group-buy orders.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIns, type StandIns } from '../../mock/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { StandIns } from '../../mock/server'
 import { memberCoupons } from '../../mock/books/coupons'
+import { standIns, useStandIns } from '../support/env'
 import { DEMO, apiCall, login } from '../support/standins'
 
 const OTHER = { mobile: '13900139000', password: 'orvane456' }
@@ -13,14 +14,11 @@ const THRESHOLD_COUPON = 101
 /** 会员储值券 of the demo member: 68.80 left */
 const STORED_COUPON = 102
 
+useStandIns()
 let s: StandIns
 let token = ''
-beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.reset()
+  s = standIns()
   token = (await login(s.mallUrl, DEMO.mobile, DEMO.password)).token
 })
 
@@ -128,22 +126,24 @@ describe('checkout figures', () => {
     expect([...offered].sort()).toEqual([1, 2])
   })
 
-  it('takes from the member exactly the deduction the order shows', async () => {
-    for (const id of [106, 116, 113]) {
-      s.reset()
-      token = (await login(s.mallUrl, DEMO.mobile, DEMO.password)).token
-      const form = await buyNow(id)
-      const first = await post('/buy/index', form)
-      const [option] = first.data.coupon_list as Option[]
-      const before = await center()
-      const keys = requoteKeys(form, first, 0, '20')
-      const order = await place(keys, option.type, (await post('/buy/index', keys)).data.base.total_price)
-      expect(order.user_type_integral).toBe('20.00')
-      const after = await center()
-      if (option.type === 1)
-        expect(after).toEqual({ coin: cents(before.coin, -2000), voucher: before.voucher })
-      else expect(after).toEqual({ coin: before.coin, voucher: String(Number(before.voucher) - 20) })
-    }
+  it.each([
+    // goods 106 takes the balance, 116 and 113 the points; a part of a point takes a whole one
+    [106, '20', '20.00', { coin: -2000, voucher: 0 }],
+    [106, '12.34', '12.34', { coin: -1234, voucher: 0 }],
+    [116, '20', '20.00', { coin: 0, voucher: -20 }],
+    [113, '15.5', '15.50', { coin: 0, voucher: -16 }],
+  ])('takes from the member what goods %i deducts for %s', async (id, amount, shown, taken) => {
+    const form = await buyNow(id)
+    const first = await post('/buy/index', form)
+    const [option] = first.data.coupon_list as Option[]
+    const before = await center()
+    const keys = requoteKeys(form, first, 0, amount)
+    const order = await place(keys, option.type, (await post('/buy/index', keys)).data.base.total_price)
+    expect(order.user_type_integral).toBe(shown)
+    expect(await center()).toEqual({
+      coin: cents(before.coin, taken.coin),
+      voucher: String(Number(before.voucher) + taken.voucher),
+    })
   })
 })
 
@@ -156,7 +156,8 @@ describe('cancelling an unpaid order', () => {
   it.each([
     ['a balance deduction and a threshold coupon', 108, THRESHOLD_COUPON, '20'],
     ['a points deduction and the stored-value coupon', 116, STORED_COUPON, '15.5'],
-    ['the whole balance or points it could take', 113, 0, 'max'],
+    // goods 118 costs more than the demo member's balance
+    ['the whole balance it could take', 118, 0, 'max'],
   ])('gives back %s', async (_name, id, coupon, amount) => {
     const form = await buyNow(id)
     const first = await post('/buy/index', form)

@@ -2,26 +2,24 @@
 // The seed opens every road of the screens to the demo member: what each screen needs to find in the
 // stand-ins' replies, asked as the screens ask.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIns, type StandIns } from '../../mock/server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { GOODS_VIDEO } from '../../mock/catalog'
+import { mallUrl, useStandIns } from '../support/env'
 import { DEMO, apiCall, login } from '../support/standins'
 
-let s: StandIns
+useStandIns()
 let token = ''
 let me = 0
-beforeAll(async () => {
-  s = await startStandIns({ mallPort: 0, cardPort: 0, appDir: null, quiet: true })
-  const rec = await login(s.mallUrl, DEMO.mobile, DEMO.password)
+beforeEach(async () => {
+  const rec = await login(mallUrl(), DEMO.mobile, DEMO.password)
   token = rec.token
   me = rec.user_id
 })
-afterAll(() => s.close())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 const mall = async (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) =>
-  (await apiCall<Any>(s.mallUrl, method, path, data, token)).data
+  (await apiCall<Any>(mallUrl(), method, path, data, token)).data
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 
 interface GoodsCard {

@@ -28,7 +28,6 @@ import {
   CAPPED,
   GROUP_GOODS,
   PLAIN,
-  POINTS_DEDUCTED,
   POINTS_GOODS,
   addToCart,
   cartOf,
@@ -354,15 +353,12 @@ describe('deductions', () => {
 
   it('shows the figures of the service, which caps a deduction itself', async () => {
     await asDemo()
-    await open(goodsCheckout(POINTS_DEDUCTED, 2))
-    const [option] = screen().coupon_list
-    expect(option).toMatchObject({ name: '积分', type: 2 })
+    // three pieces cost more than the demo member's balance of 356.20
+    await open(goodsCheckout(PLAIN, 3))
+    expect(screen().coupon_list).toMatchObject([{ name: '余额', type: 1, max: '356.20' }])
     await tapOn('checkout-deduction-mark', 0)
-    // the points cover whole yuan of the amount due: the service keeps the cents no point pays
-    const actual = Number(screen().base.actual_price)
-    expect(option.max).toBe(Math.floor(actual).toFixed(2))
-    expect(el('checkout-deducted').text()).toBe('-' + option.max)
-    expect(el('checkout-total').text()).toBe((actual - Number(option.max)).toFixed(2))
+    expect(el('checkout-deducted').text()).toBe('-356.20')
+    expect(el('checkout-total').text()).toBe((Number(screen().base.actual_price) - 356.2).toFixed(2))
   })
 })
 
@@ -506,15 +502,15 @@ describe('placing the order', () => {
 
   it('does not place an order while a quote is still on its way', async () => {
     await asDemo()
-    await open(goodsCheckout(POINTS_DEDUCTED, 2))
-    const { max } = screen().coupon_list[0]
+    // more than the balance, so something is still due after the deduction
+    await open(goodsCheckout(PLAIN, 3))
     await hold('/buy/index')
     await all('checkout-deduction-mark')[0].trigger('click')
     await el('checkout-submit').trigger('click')
     await afterHeldReply()
     expect(await sent('/buy/add')).toHaveLength(0)
     await tapOn('checkout-submit')
-    expect(dataOf((await sent('/buy/add'))[0]).use_integral).toBe(max)
+    expect(dataOf((await sent('/buy/add'))[0]).use_integral).toBe('356.20')
   })
 })
 

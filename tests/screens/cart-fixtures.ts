@@ -30,16 +30,6 @@ export const PLAIN = goods(
 export const CAPPED = goods(
   (g) => g.kind === 'normal' && g.buy_min_number === 1 && g.buy_max_number === 5 && roomy(g),
 )
-/** an ordinary goods that takes a points deduction, two pieces of it allowed */
-export const POINTS_DEDUCTED = goods(
-  (g) =>
-    g.kind === 'normal' &&
-    g.deduction === 'points' &&
-    g.specs.length > 0 &&
-    g.buy_min_number === 1 &&
-    g.buy_max_number !== 1 &&
-    roomy(g),
-)
 /** a points goods that ships free (worth at least the free-shipping amount), so nothing is due */
 export const POINTS_GOODS = goods(
   (g) =>
