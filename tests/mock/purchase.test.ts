@@ -83,7 +83,7 @@ const center = async (as = token) => {
 }
 
 describe('checkout figures', () => {
-  // goods 106 has no groups, 116 two of them, 113 a flash sale, 107 is a group buy
+  // goods 106 has no groups and takes the balance; 116, 113 (on flash sale) and 128 take the points
   const cases: Array<[string, () => Promise<Data>, number]> = [
     ['a goods without groups bought now', () => buyNow(106), 0],
     ['a goods with two groups bought now', () => buyNow(116), 0],
