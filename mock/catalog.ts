@@ -32,6 +32,9 @@ export interface Sku {
 /** Which detail screen sells the goods: ordinary, group buy or points. */
 export type GoodsKind = 'normal' | 'group' | 'integral'
 
+/** What checkout lets a member deduct from the price of the goods: the balance or the points. */
+export type DeductionKind = 'balance' | 'points'
+
 export interface Goods {
   id: number
   title: string
@@ -60,6 +63,9 @@ export interface Goods {
   skus: Sku[]
   /** flash sale with its end as a service date-time, or null */
   flash_sale: { price: string; end: string } | null
+  /** the goods video on the mall site, '' for none */
+  video: string
+  deduction: DeductionKind
   is_hot: boolean
   is_new: boolean
   is_recommend: boolean
@@ -134,6 +140,9 @@ function sequence(seed: number) {
 
 const money = (n: number) => n.toFixed(2)
 
+/** the one video of the shop, drawn by scripts/make-video.ts */
+export const GOODS_VIDEO = '/static/video/goods.webm'
+
 /** "YYYY-MM-DD HH:mm:ss" in local time, as the services write date-times. */
 export function serviceTime(ms: number): string {
   const d = new Date(ms)
@@ -185,13 +194,15 @@ export function buildCatalog(now = Date.now()): Catalog {
       const skus: Sku[] = combos.map((values, i) => ({
         values,
         price: money(base + i * Math.round(base * 0.08)),
-        // a few combinations are sold out, so "暂无库存" can be seen
-        inventory: (n + i) % 9 === 4 ? 0 : 20 + Math.floor(rnd() * 180),
+        // a few combinations are sold out, so "暂无库存" can be seen; never the first, which the
+        // details choose first (a fixed figure there keeps the sequence, so the shop stays the same)
+        inventory: (n + i) % 9 === 4 ? (i === 0 ? 60 : 0) : 20 + Math.floor(rnd() * 180),
       }))
       const inventory = skus.length ? skus.reduce((s, k) => s + k.inventory, 0) : 30 + Math.floor(rnd() * 300)
       const brand = brands[Math.floor(rnd() * brands.length)]
       const title = `${brand.name}${name}`
-      const flash = kind === 'normal' && n % 4 === 0
+      const flash = kind === 'normal' ? n % 4 === 0 : n % 8 === 3
+      const minPrice = skus.length ? Math.min(...skus.map((k) => Number(k.price))) : base
       goods.push({
         id,
         title,
@@ -200,10 +211,12 @@ export function buildCatalog(now = Date.now()): Catalog {
         kind,
         cate_id: sub.id,
         brand_id: brand.id,
-        min_price: money(skus.length ? Math.min(...skus.map((k) => Number(k.price))) : base),
+        min_price: money(minPrice),
         original_price: money(base * 1.35),
-        show_price: money(base * 1.2),
-        integral: kind === 'integral' ? String(Math.round(base * 10)) : '0',
+        // the promotion price of the activities and the cart's suggestions, shown before min_price struck through
+        show_price: money(minPrice * 0.9),
+        // a point is worth a yuan, as the orders show it
+        integral: kind === 'integral' ? String(Math.round(base)) : '0',
         inventory,
         sales_count: Math.floor(rnd() * 5000),
         access_count: 200 + Math.floor(rnd() * 20000),
@@ -217,6 +230,8 @@ export function buildCatalog(now = Date.now()): Catalog {
         flash_sale: flash
           ? { price: money(base * 0.7), end: serviceTime(now + (2 + (n % 30)) * 3_600_000) }
           : null,
+        video: n % 6 === 2 ? GOODS_VIDEO : '',
+        deduction: n % 3 === 0 ? 'points' : 'balance',
         is_hot: n % 3 === 0,
         is_new: n % 4 === 1,
         is_recommend: n % 2 === 0,
@@ -277,6 +292,16 @@ export function specPrefix(g: Goods, spec: string): string[] | null {
     if (pairs[i][0] !== group.name || !group.values.includes(pairs[i][1])) return null
   }
   return pairs.map((p) => p[1])
+}
+
+/**
+ * Moves the stock of the combination a full variant text names (the goods' own stock with it) by
+ * `by` pieces: an order takes them (negative), a cancel gives them back.
+ */
+export function moveStock(g: Goods, spec: string, by: number): void {
+  const sku = g.specs.length ? skuOf(g, spec) : null
+  if (sku) sku.inventory += by
+  if (sku || !g.specs.length) g.inventory += by
 }
 
 /** The combination a full variant text names; a goods without groups has one, named by ''. */

@@ -106,6 +106,12 @@ export function spendCoupon(c: StoredCoupon, discountCents: number): void {
   } else c.used = true
 }
 
+/** Gives back what `spendCoupon` took for an order that was cancelled. */
+export function returnCoupon(c: StoredCoupon, discountCents: number): void {
+  if (c.type === 1) c.balance += discountCents
+  c.used = false
+}
+
 /** The coupon as the app is sent it. */
 export function couponReply(c: StoredCoupon, now = Date.now()): couponItem {
   return {

@@ -1,5 +1,6 @@
 // The group buys of the group-buy goods: the goods detail shows a goods' open groups and their
-// seats; the order of a group purchase takes a seat (seatRefusal, then takeSeat).
+// seats, the mine tab the group each goods offers; the order of a group purchase takes a seat
+// (seatRefusal, then takeSeat) and its cancel gives it back (leaveSeat).
 import { slice, text } from '../registry'
 import type { Member, State } from '../state'
 
@@ -38,6 +39,35 @@ interface GroupBook {
   /** goods id → its groups; the first that is open and not full is the one offered, the others are listed */
   byGoods: Map<number, Group[]>
   nextId: number
+}
+
+/** What a seeder of another family may do while the book is made: read a goods' groups, open one. */
+export interface GroupSeeding {
+  groupsOf(goodsId: number): readonly Group[]
+  /** a new group of the goods with the member on the seat, running for `runs` ms */
+  open(goodsId: number, member: Member, location: string, runs: number): Group
+}
+
+/** Seeders of other families seat their members when the book is made (after each reset). */
+const seeders: Array<(state: State, book: GroupSeeding) => void> = []
+
+export function seedGroupsWith(fn: (state: State, book: GroupSeeding) => void): void {
+  seeders.push(fn)
+}
+
+/** Opens a group of the goods with the member on the seat, after the goods' other groups. */
+function openGroup(book: GroupBook, goodsId: number, member: Member, location: string, runs: number): Group {
+  const list = book.byGoods.get(goodsId) ?? []
+  book.byGoods.set(goodsId, list)
+  const group: Group = {
+    group_id: book.nextId++,
+    goods_id: goodsId,
+    expireAt: Date.now() + runs,
+    runs,
+    members: [{ user_id: member.user_id, nickname: member.nickname, avatar: member.avatar, location }],
+  }
+  list.push(group)
+  return group
 }
 
 const NICKNAMES = ['阿青', '南风', '小满', '木子', '一禾', '星野', '晚晴', '知夏', '山月', '拾一']
@@ -83,7 +113,13 @@ const groups = slice<GroupBook>('groups', (state) => {
         })
       })
     })
-  return { byGoods, nextId }
+  const book: GroupBook = { byGoods, nextId }
+  const seeding: GroupSeeding = {
+    groupsOf: (id) => byGoods.get(id) ?? [],
+    open: (id, member, location, runs) => openGroup(book, id, member, location, runs),
+  }
+  for (const seed of seeders) seed(state, seeding)
+  return book
 })
 
 /** The goods' open groups with a free seat; a group that has ended opens again for as long. */
@@ -130,25 +166,26 @@ export function seatRefusal(state: State, member: Member, req: SeatRequest): str
 export function takeSeat(state: State, member: Member, req: SeatRequest): number {
   const book = groups(state)
   const goodsId = Number(text(req.goods_id))
-  const list = book.byGoods.get(goodsId) ?? []
-  book.byGoods.set(goodsId, list)
-  const holder = {
-    user_id: member.user_id,
-    nickname: member.nickname,
-    avatar: member.avatar,
-    location: text(req.location),
-  }
-  let group = text(req.group_id) === '0' ? null : list.find((g) => String(g.group_id) === text(req.group_id))
-  if (!group) {
-    group = {
-      group_id: book.nextId++,
-      goods_id: goodsId,
-      expireAt: Date.now() + NEW_GROUP_MS,
-      runs: NEW_GROUP_MS,
-      members: [],
-    }
-    list.push(group)
-  }
-  group.members.push(holder)
+  const location = text(req.location)
+  const group =
+    text(req.group_id) === '0'
+      ? null
+      : book.byGoods.get(goodsId)?.find((g) => String(g.group_id) === text(req.group_id))
+  if (!group) return openGroup(book, goodsId, member, location, NEW_GROUP_MS).group_id
+  group.members.push({ user_id: member.user_id, nickname: member.nickname, avatar: member.avatar, location })
   return group.group_id
+}
+
+/** Takes the member off their seat of the group (a cancelled order); a group left empty is gone. */
+export function leaveSeat(state: State, goodsId: number, groupId: number, userId: number): void {
+  const list = groups(state).byGoods.get(goodsId) ?? []
+  const group = list.find((g) => g.group_id === groupId)
+  if (!group) return
+  group.members = group.members.filter((m) => m.user_id !== userId)
+  if (!group.members.length) list.splice(list.indexOf(group), 1)
+}
+
+/** The groups the member sits in, in the order of the goods and their groups. */
+export function memberGroups(state: State, userId: number): Group[] {
+  return [...groups(state).byGoods.values()].flat().filter((g) => g.members.some((m) => m.user_id === userId))
 }

@@ -5,6 +5,9 @@
 // balance and points; what the app sends is only a wish, checked again on every call. What an order
 // takes from the member's balance and points goes to the money ledger.
 //
+// A quote offers one kind of deduction, the one its goods take (a cart of goods that do not all take
+// points takes the balance): the re-quote names no kind, so it can only mean the quote's own.
+//
 // Slices this file keeps: the pay-password checks, the phone payments started, and the provider's
 // payments that came for an order no longer payable (to be refunded).
 import { randomBytes } from 'node:crypto'
@@ -12,19 +15,23 @@ import type { cartLine, checkoutQuote } from '../../src/types/purchase'
 import { groupStatus, orderStatus, orderType } from '../../src/types/order'
 import type { Ctx, Data, Envelope, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
-import { skuOf, specPairs, type Goods } from '../catalog'
+import { serviceTime, skuOf, specPairs, type Goods } from '../catalog'
 import { owned } from '../kit'
 import type { Member, State } from '../state'
 import { addressReply, firstAddress, ownAddress, type StoredAddress } from '../books/addresses'
 import { cartLines, memberLines, ownLine, removeLines, type CartLine } from '../books/cart'
-import { couponDiscount, couponStatus, ownCoupon, spendCoupon, type StoredCoupon } from '../books/coupons'
-import { balance, post, toCents, yuan } from '../books/ledger'
+import { couponDiscount, couponStatus, ownCoupon, type StoredCoupon } from '../books/coupons'
+import { seatRefusal, takeSeat } from '../books/groups'
+import { balance, toCents, yuan } from '../books/ledger'
 import {
+  POINTS_PER_YUAN,
   addOrder,
+  chargeOrder,
   nextLineId,
   orderBook,
   orderByIdOrMain,
   ownOrder,
+  takeForOrder,
   type Order,
   type OrderLine,
 } from '../books/orders'
@@ -41,8 +48,6 @@ export const PAY_PWD_MAX_TRIES = 5
 export const PAY_PWD_LOCK_MS = 10 * 60_000
 /** ordinary express is free from this goods amount on, in yuan */
 export const FREE_SHIPPING_FROM = 99
-/** points worth one yuan of deduction */
-export const POINTS_PER_YUAN = 100
 /** where the app's API paths live on the mall site (the provider's notification goes there too) */
 const API_ROOT = '/api'
 /** the stand-in provider's notification of a payment the member approved on the simulated sheet */
@@ -53,6 +58,10 @@ const EXPRESS = [
   { id: 1, name: '普通快递', price: 800, freeFrom: FREE_SHIPPING_FROM * 100 },
   { id: 2, name: '顺丰速运', price: 1800, freeFrom: Infinity },
 ]
+
+/** The freight of ordinary express for a goods amount, in cents. */
+export const ordinaryFreight = (goodsCents: number): number =>
+  goodsCents >= EXPRESS[0].freeFrom ? 0 : EXPRESS[0].price
 
 /** 1 Alipay, 2 WeChat Pay (both through the phone), 4 settled by the service from the member's balance */
 const PAYMENTS = [
@@ -136,6 +145,7 @@ interface Quote {
   address: StoredAddress | null
   express: (typeof EXPRESS)[number]
   coupon: StoredCoupon | null
+  /** a points order's goods are worth their points at a yuan a point, all paid by the points */
   goodsAmount: number
   freight: number
   discount: number
@@ -190,15 +200,23 @@ function resolveLines(state: State, member: Member, data: Data): Outcome<QuotedL
   return refuse('购买方式不正确')
 }
 
-/** The deductions the member can use against what is still due, in cents. */
-function deductionOptions(state: State, member: Member, due: number): Option[] {
-  const out: Option[] = []
-  const coin = balance(state, member.id, 'coin')
-  const points = balance(state, member.id, 'voucher')
-  if (coin > 0) out.push({ type: BALANCE, name: '余额', max: Math.min(coin, due) })
-  if (points > 0)
-    out.push({ type: POINTS, name: '积分', max: Math.min(Math.floor((points * 100) / POINTS_PER_YUAN), due) })
-  return out
+/** The one deduction the quote's goods take: points when every line takes points, else the balance. */
+function deductionKind(lines: QuotedLine[]): number {
+  return lines.every((l) => l.goods.deduction === 'points') ? POINTS : BALANCE
+}
+
+/** cents one point is worth */
+const POINT_CENTS = 100 / POINTS_PER_YUAN
+
+/** The deduction the member can use against what is still due, in cents; none without a balance. */
+function deductionOptions(state: State, member: Member, kind: number, due: number): Option[] {
+  if (kind === BALANCE) {
+    const coin = balance(state, member.id, 'coin')
+    return coin > 0 ? [{ type: BALANCE, name: '余额', max: Math.min(coin, due) }] : []
+  }
+  // a deduction takes a whole point for any part of one (pointsOf), so the points cover up to their worth
+  const max = Math.min(balance(state, member.id, 'voucher') * POINT_CENTS, due)
+  return max > 0 ? [{ type: POINTS, name: '积分', max }] : []
 }
 
 /** The coupon the app names, checked against the goods amount; null when it names none. */
@@ -237,21 +255,26 @@ function makeQuote(state: State, member: Member, data: Data): Outcome<Quote> {
     : EXPRESS[0]
   if (!express) return refuse('配送方式不存在')
 
-  const goodsAmount = points ? 0 : lines.reduce((sum, l) => sum + toCents(l.price) * l.stock, 0)
-  const freight = points || goodsAmount >= express.freeFrom ? 0 : express.price
+  const pointsNeeded = points ? lines.reduce((s, l) => s + (Number(l.goods.integral) || 0) * l.stock, 0) : 0
+  const goodsAmount = points
+    ? pointsNeeded * POINT_CENTS
+    : lines.reduce((sum, l) => sum + toCents(l.price) * l.stock, 0)
+  const freight = goodsAmount >= express.freeFrom ? 0 : express.price
   const coupon = chosenCoupon(state, member, data, points, goodsAmount)
   if (!coupon.ok) return coupon
   const discount = coupon.value ? couponDiscount(coupon.value, goodsAmount) : 0
 
   const due = Math.max(0, goodsAmount + freight - discount)
-  const pointsNeeded = points ? lines.reduce((s, l) => s + (Number(l.goods.integral) || 0) * l.stock, 0) : 0
-  const options = points ? [] : deductionOptions(state, member, due)
-  const asked = Number(text(data.user_type))
-  // the kind the app names, else the member's first kind (the re-quote never names one)
-  const userType = options.some((o) => o.type === asked) ? asked : (options[0]?.type ?? 0)
-  const option = options.find((o) => o.type === userType)
+  // the user_type the coupon quote and the order send is not read: the quote's kind is the goods'
+  const options = points ? [] : deductionOptions(state, member, deductionKind(lines), due)
+  const option = options[0]
+  const userType = option?.type ?? 0
   const wish = Number(text(data.use_integral))
-  const deduction = option && wish > 0 ? Math.min(Math.round(wish * 100), option.max) : 0
+  const deduction = points
+    ? goodsAmount
+    : option && wish > 0
+      ? Math.min(Math.round(wish * 100), option.max)
+      : 0
   return {
     ok: true,
     value: {
@@ -267,7 +290,7 @@ function makeQuote(state: State, member: Member, data: Data): Outcome<Quote> {
       userType,
       deduction,
       pointsNeeded,
-      total: Math.max(0, due - deduction),
+      total: Math.max(0, goodsAmount + freight - discount - deduction),
     },
   }
 }
@@ -349,8 +372,14 @@ function checkOrder(state: State, member: Member, asked: OrderRequest, q: Quote)
   if (!asked.addressNamed || !q.address) return refuse('请选择收货地址')
   if (asked.group) {
     if (q.lines.length !== 1 || q.lines[0].goods.kind !== 'group') return refuse('该商品不支持拼团')
-    if (!/^[1-4]$/.test(asked.group.location)) return refuse('请选择拼团位置')
     if (!/^\d+$/.test(asked.group.groupId)) return refuse('拼团信息有误')
+    const seat = {
+      goods_id: q.lines[0].goods.id,
+      group_id: asked.group.groupId,
+      location: asked.group.location,
+    }
+    const refused = seatRefusal(state, member, seat)
+    if (refused) return refuse(refused)
   }
   // a quote shows what points goods cost; only the order needs the points
   if (q.points && q.pointsNeeded > balance(state, member.id, 'voucher')) return refuse('积分不足')
@@ -359,7 +388,7 @@ function checkOrder(state: State, member: Member, asked: OrderRequest, q: Quote)
   return { ok: true, value: q.address }
 }
 
-/** The order's lines, priced as quoted (a points order in points). */
+/** The order's lines, priced as quoted (a points order's goods at their points). */
 function orderLines(firstId: number, q: Quote): OrderLine[] {
   return q.lines.map((l, i) => ({
     id: firstId + i,
@@ -368,16 +397,17 @@ function orderLines(firstId: number, q: Quote): OrderLine[] {
     images: l.goods.images,
     spec_text: l.spec,
     buy_number: l.stock,
-    price: q.points ? l.goods.integral : l.price,
+    unit: q.points ? (Number(l.goods.integral) || 0) * POINT_CENTS : toCents(l.price),
     share_summary: l.goods.share_desc,
     share_images: l.goods.photos[0] ?? l.goods.images,
   }))
 }
 
-/** Puts the order in the book, awaiting payment. */
+/** Puts the order in the book, awaiting payment; a group order on its seat. */
 function recordOrder(state: State, member: Member, asked: OrderRequest, q: Quote, a: StoredAddress): Order {
   const book = orderBook(state)
   const group = asked.group
+  const seat = group && { goods_id: q.lines[0].goods.id, group_id: group.groupId, location: group.location }
   return addOrder(book, {
     member_id: member.id,
     status: orderStatus.awaitingPayment,
@@ -385,16 +415,21 @@ function recordOrder(state: State, member: Member, asked: OrderRequest, q: Quote
     pay_status: 0,
     order_type: q.points ? orderType.points : orderType.ordinary,
     is_group: group ? 1 : 0,
-    group_id: group ? Number(group.groupId) : 0,
+    group_id: seat ? takeSeat(state, member, seat) : 0,
     location: group ? group.location : '',
     user_is_comments: 0,
-    confirm_time: '',
+    // the time the lists head the order with
+    confirm_time: serviceTime(Date.now()),
     items: orderLines(nextLineId(book), q),
-    price: yuan(q.goodsAmount),
-    preferential_price: yuan(q.discount),
-    express_price: yuan(q.freight),
-    user_type_integral: deductionText(q),
-    total_price: yuan(q.total),
+    money: {
+      goods: q.goodsAmount,
+      discount: q.discount,
+      freight: q.freight,
+      deduction: q.deduction,
+      total: q.total,
+    },
+    deducted_from: q.points || q.userType === POINTS ? 'voucher' : 'coin',
+    coupon_id: q.coupon?.id ?? 0,
     payment_name: '',
     transform_time: '',
     receive_name: a.name,
@@ -404,21 +439,6 @@ function recordOrder(state: State, member: Member, asked: OrderRequest, q: Quote
     receive_county_name: a.county_name,
     receive_address: a.address,
   })
-}
-
-/** Takes an amount from the order's member, as a movement of the order ("order <id>"). */
-function charge(state: State, order: Order, account: 'coin' | 'voucher', amount: number, kind: string) {
-  post(state, { member: order.member_id, account, amount: -amount, kind, note: '', ref: `order ${order.id}` })
-}
-
-/** What the order takes from the member: points or a deduction (to the ledger), the coupon, the cart lines. */
-function takeForOrder(state: State, order: Order, q: Quote): void {
-  if (q.points) charge(state, order, 'voucher', q.pointsNeeded, 'order')
-  else if (q.deduction > 0 && q.userType === BALANCE) charge(state, order, 'coin', q.deduction, 'order')
-  else if (q.deduction > 0 && q.userType === POINTS)
-    charge(state, order, 'voucher', Math.round((q.deduction * POINTS_PER_YUAN) / 100), 'order')
-  if (q.coupon) spendCoupon(q.coupon, q.discount)
-  removeLines(state, new Set(q.lines.map((l) => l.cartId).filter((id) => id !== null)))
 }
 
 // ---- phone payments ------------------------------------------------------------------------------
@@ -477,7 +497,7 @@ function providerOrderInfo(ctx: Ctx, trade: Trade, sign: string, order: Order): 
   if (trade.provider === 'alipay') {
     const biz = {
       out_trade_no: trade.tradeNo,
-      total_amount: order.total_price,
+      total_amount: yuan(order.money.total),
       subject: 'Orvane 订单 ' + order.order_no,
     }
     const fields: Array<[string, string]> = [
@@ -573,7 +593,8 @@ export const routes: Route[] = [
       const address = checkOrder(state, member, asked, q)
       if (!address.ok) return ctx.fail(address.msg)
       const order = recordOrder(state, member, asked, q, address.value)
-      takeForOrder(state, order, q)
+      takeForOrder(state, order)
+      removeLines(state, new Set(q.lines.map((l) => l.cartId).filter((id) => id !== null)))
       if (q.total === 0) markPaid(order, q.points ? '积分兑换' : '余额抵扣')
       return ctx.ok({ order: { id: order.id } }, '下单成功')
     },
@@ -623,9 +644,9 @@ export const routes: Route[] = [
       const method = PAYMENTS.find((p) => String(p.id) === text(data.payment_id))
       if (!method) return ctx.fail('支付方式不存在')
       if (!method.provider) {
-        const due = toCents(order.total_price)
+        const due = order.money.total
         if (balance(state, member.id, 'coin') < due) return ctx.fail('余额不足')
-        charge(state, order, 'coin', due, 'pay')
+        chargeOrder(state, order, due, 'pay')
         markPaid(order, method.name)
         return ctx.ok('', '支付成功')
       }
@@ -641,7 +662,7 @@ export const routes: Route[] = [
         orderId: order.id,
         memberId: member.id,
         provider: method.provider,
-        amount: toCents(order.total_price),
+        amount: order.money.total,
       }
       open.set(trade.tradeNo, trade)
       const sign = openTrade(state, { ...trade, notifyPath: API_ROOT + PAY_NOTIFY_PATH })

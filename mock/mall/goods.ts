@@ -62,7 +62,7 @@ function goodsRecord(ctx: Ctx, g: Goods, member: Member | null) {
     access_count: g.access_count,
     buy_min_number: g.buy_min_number,
     buy_max_number: g.buy_max_number,
-    video: '',
+    video: g.video ? mallUrl(ctx, g.video) : '',
   }
 }
 

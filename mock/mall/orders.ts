@@ -15,17 +15,24 @@ import { serviceTime, type Goods } from '../catalog'
 import { owned, pageOf } from '../kit'
 import {
   addOrder,
+  giveBack,
+  moneyReply,
   nextLineId,
   orderBook,
   orderByIdOrMain,
   ownOrder,
+  refundOf,
   seedOrdersWith,
+  unitPrice,
   type Order,
   type OrderBook,
   type OrderLine,
 } from '../books/orders'
 import type { Member, State } from '../state'
 import { addComment } from '../books/comments'
+import { memberGroups, seedGroupsWith } from '../books/groups'
+import { toCents, yuan } from '../books/ledger'
+import { ordinaryFreight } from './cart'
 
 // ---- rules -----------------------------------------------------------------------------------
 
@@ -128,7 +135,6 @@ export function luckyPoints(state: State, memberId: number): number {
 
 // ---- reading values --------------------------------------------------------------------------
 
-const money = (n: number) => n.toFixed(2)
 const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 /** A service date-time "YYYY-MM-DD HH:mm:ss" in local time as ms, NaN when it is not one. */
@@ -165,8 +171,10 @@ function pictures(ctx: Ctx, member: Member, v: unknown): string[] | string {
 // ---- replies ---------------------------------------------------------------------------------
 
 function lineReply(ctx: Ctx, l: OrderLine): Required<orderItem> {
+  const { unit: _unit, ...line } = l
   return {
-    ...l,
+    ...line,
+    price: unitPrice(l),
     images: mallUrl(ctx, l.images),
     share_images: l.share_images ? mallUrl(ctx, l.share_images) : '',
   }
@@ -185,11 +193,7 @@ function orderReply(ctx: Ctx, w: OrdersWorld, o: Order): Required<OrderRecord> {
     confirm_time: o.confirm_time,
     add_time: o.add_time,
     items: o.items.map((l) => lineReply(ctx, l)),
-    price: o.price,
-    preferential_price: o.preferential_price,
-    express_price: o.express_price,
-    user_type_integral: o.user_type_integral,
-    total_price: o.total_price,
+    ...moneyReply(o),
     payment_name: o.payment_name,
     transform_time: o.transform_time,
     receive_name: o.receive_name,
@@ -202,7 +206,7 @@ function orderReply(ctx: Ctx, w: OrdersWorld, o: Order): Required<OrderRecord> {
 }
 
 function afterSaleLineReply(ctx: Ctx, l: OrderLine) {
-  return { images: mallUrl(ctx, l.images), title: l.title, price: l.price, buy_number: l.buy_number }
+  return { images: mallUrl(ctx, l.images), title: l.title, price: unitPrice(l), buy_number: l.buy_number }
 }
 
 /** The parcel of a shipped order: the seeded one, or a short track made from the order. */
@@ -255,9 +259,9 @@ function consignRefusal(w: OrdersWorld, member: Member, o: Order, now: number): 
   return null
 }
 
-/** What a consignment converts: the lines' prices, one to one into lucky points. */
+/** What a consignment converts: the lines' prices, a lucky point a yuan. */
 function consignAmount(o: Order): number {
-  return o.items.reduce((sum, l) => sum + (Number(l.price) || 0) * l.buy_number, 0)
+  return o.items.reduce((sum, l) => sum + (l.unit / 100) * l.buy_number, 0)
 }
 
 const maskName = (name: string) => (name ? name.slice(0, 1) + '**' : '会员')
@@ -336,6 +340,7 @@ export const routes: Route[] = [
   orderRoute('POST', '/Order/Cancel', (ctx, order) => {
     if (order.status !== STATUS.awaitingPayment) return ctx.fail('订单状态不允许取消')
     order.status = STATUS.cancelled
+    giveBack(ctx.state, order)
     return ctx.ok('', '取消成功')
   }),
   orderRoute('POST', '/Order/Collect', (ctx, order) => {
@@ -446,7 +451,7 @@ export const routes: Route[] = [
     if (typeof photos === 'string') return ctx.fail(photos)
     const number = type === '1' ? count : 0
     // the refund is the service's own figure; the `price` the app sends is not taken
-    const refund = (Number(line.price) || 0) * (type === '1' ? number : line.buy_number)
+    const refund = refundOf(order, line, type === '1' ? number : line.buy_number)
     w.afterSales.push({
       id: w.nextAfterSaleId++,
       member_id: member.id,
@@ -456,7 +461,7 @@ export const routes: Route[] = [
       status: 0,
       reason,
       number,
-      price: money(refund),
+      price: yuan(refund),
       msg: text(data.msg),
       images: photos,
       express_name: '',
@@ -504,7 +509,8 @@ export const routes: Route[] = [
 // ---- the demo member's orders ----------------------------------------------------------------
 
 interface SeedOrder {
-  kind: 'group' | 'points'
+  /** a group buy, a points exchange, or a plain purchase from the cart */
+  kind: 'group' | 'points' | 'plain'
   status: Order['status']
   group?: Order['group_status']
   pay?: 0 | 1
@@ -518,6 +524,18 @@ interface SeedOrder {
 }
 
 const HOUR_MS = 3_600_000
+/** the demo member's open groups, each with its paid order: more than one page of "拼团中" */
+const OPEN_GROUP_ORDERS = 12
+/** how long the demo member's seeded groups still run after a reset, and how much longer each next one */
+const OPEN_GROUP_MINUTES = 20
+const OPEN_GROUP_STEP_MINUTES = 3
+
+const openGroupOrder = (): SeedOrder => ({
+  kind: 'group',
+  status: STATUS.awaitingShipment,
+  group: GROUP.open,
+})
+const openGroupOrders = (n: number) => Array.from({ length: n }, openGroupOrder)
 
 /** Listed newest last: the lists show the last ones first. */
 const SEED: SeedOrder[] = [
@@ -553,12 +571,15 @@ const SEED: SeedOrder[] = [
   { kind: 'points', status: STATUS.awaitingPayment, pay: 0, lines: 2 },
   { kind: 'points', status: STATUS.awaitingPayment, pay: 0 },
   { kind: 'points', status: STATUS.awaitingPayment, pay: 0 },
-  // open groups: more than one page of them
-  ...Array.from({ length: 12 }, (): SeedOrder => ({
-    kind: 'group',
-    status: STATUS.awaitingShipment,
-    group: GROUP.open,
-  })),
+  // the open groups, and among the newest paid orders (the messages overview's first page) plain
+  // purchases that are shipped, received and on their way, with one line and with several
+  ...openGroupOrders(7),
+  { kind: 'plain', status: STATUS.shipped, lines: 2 },
+  ...openGroupOrders(2),
+  { kind: 'plain', status: STATUS.received },
+  ...openGroupOrders(2),
+  { kind: 'plain', status: STATUS.awaitingShipment, lines: 3 },
+  ...openGroupOrders(OPEN_GROUP_ORDERS - 11),
 ]
 
 /** "组:值" pairs of a goods' first combination, as the cart and checkout send the spec. */
@@ -568,56 +589,94 @@ function firstSpec(g: Goods): { text: string; price: string } {
   return { text: g.specs.map((s, i) => `${s.name}:${sku.values[i]}`).join(','), price: sku.price }
 }
 
+// The demo member opened a group on each of the first group-buy goods that have groups already (so
+// the group each offers stays another member's): its paid open-group orders below sit on these seats.
+seedGroupsWith((state, book) => {
+  const demo = state.memberById(DEMO_MEMBER_ID)
+  if (!demo) return
+  state.catalog.goods
+    .filter((g) => g.kind === 'group' && book.groupsOf(g.id).length > 0)
+    .slice(0, OPEN_GROUP_ORDERS)
+    .forEach((g, j) => {
+      const minutes = OPEN_GROUP_MINUTES + j * OPEN_GROUP_STEP_MINUTES
+      book.open(g.id, demo, String((j % 4) + 1), minutes * 60_000)
+    })
+})
+
+/** The seed's lines of one order from a pool of goods, each goods' first combination. */
+function seedLines(pool: Goods[], from: number, s: SeedOrder, nextLine: () => number): OrderLine[] {
+  return Array.from({ length: s.lines ?? 1 }, (_, k) => {
+    const g = pool[(from + k) % pool.length]
+    const spec = firstSpec(g)
+    return {
+      id: nextLine(),
+      goods_id: g.id,
+      title: g.title,
+      images: g.images,
+      spec_text: spec.text,
+      buy_number: s.kind !== 'group' && k === 1 ? 2 : 1,
+      // a points order's goods at a yuan a point
+      unit: s.kind === 'points' ? Number(g.integral) * 100 : toCents(spec.price),
+      share_summary: g.share_desc,
+      share_images: g.photos[0] ?? g.images,
+    }
+  })
+}
+
 seedOrdersWith((state, book) => {
-  if (!state.memberById(DEMO_MEMBER_ID)) return
+  const demo = state.memberById(DEMO_MEMBER_ID)
+  if (!demo) return
   const w = world(state)
-  const groupGoods = state.catalog.goods.filter((g) => g.kind === 'group')
-  const pointsGoods = state.catalog.goods.filter((g) => g.kind === 'integral')
-  let nextLine = nextLineId(book)
+  const pools: Record<SeedOrder['kind'], Goods[]> = {
+    group: state.catalog.goods.filter((g) => g.kind === 'group'),
+    points: state.catalog.goods.filter((g) => g.kind === 'integral'),
+    plain: state.catalog.goods.filter((g) => g.kind === 'normal'),
+  }
+  const seats = memberGroups(state, demo.user_id).slice(0, OPEN_GROUP_ORDERS)
+  let line = nextLineId(book)
+  const nextLine = () => line++
   const now = Date.now()
 
   SEED.forEach((s, i) => {
     const placed = now - (SEED.length - i) * 5 * HOUR_MS
-    const pool = s.kind === 'group' ? groupGoods : pointsGoods
-    const items: OrderLine[] = Array.from({ length: s.lines ?? 1 }, (_, k) => {
-      const g = pool[(i * 3 + k) % pool.length]
-      const spec = firstSpec(g)
-      return {
-        id: nextLine++,
-        goods_id: g.id,
-        title: g.title,
-        images: g.images,
-        spec_text: spec.text,
-        buy_number: s.kind === 'points' && k === 1 ? 2 : 1,
-        price: s.kind === 'points' ? g.integral : spec.price,
-        share_summary: g.share_desc,
-        share_images: g.photos[0] ?? g.images,
-      }
-    })
-    const goodsAmount = items.reduce((sum, l) => sum + Number(l.price) * l.buy_number, 0)
+    const seat = s.group === GROUP.open ? seats.shift() : undefined
+    const items = seat
+      ? seedLines(
+          pools.group,
+          pools.group.findIndex((g) => g.id === seat.goods_id),
+          s,
+          nextLine,
+        )
+      : seedLines(pools[s.kind], i * 3, s, nextLine)
     const points = s.kind === 'points'
-    const freight = points ? 6 : 0
+    const goods = items.reduce((sum, l) => sum + l.unit * l.buy_number, 0)
+    // group buys ship free; points and plain orders as checkout charges ordinary express
+    const freight = s.kind === 'group' ? 0 : ordinaryFreight(goods)
+    const total = goods + freight - (points ? goods : 0)
     const pay = s.pay ?? 1
+    const group = s.kind === 'group'
     const order = addOrder(book, {
       member_id: DEMO_MEMBER_ID,
       status: s.status,
       group_status: s.group ?? GROUP.none,
       pay_status: pay,
       order_type: points ? orderType.points : orderType.ordinary,
-      is_group: points ? 0 : 1,
-      group_id: points ? 0 : 700 + i,
-      location: points ? '' : String((i % 4) + 1),
+      is_group: group ? 1 : 0,
+      group_id: seat ? seat.group_id : group ? 700 + i : 0,
+      location: seat
+        ? (seat.members.find((m) => m.user_id === demo.user_id)?.location ?? '')
+        : group
+          ? String((i % 4) + 1)
+          : '',
       user_is_comments: s.evaluated ? 1 : 0,
       confirm_time: serviceTime(placed + (pay ? 10 * 60_000 : 0)),
       add_time: serviceTime(placed),
       items,
       // a points order's goods are paid in points: its cash part is the freight alone
-      price: points ? '0.00' : money(goodsAmount),
-      preferential_price: '0.00',
-      express_price: money(freight),
-      user_type_integral: points ? String(goodsAmount) : '0',
-      total_price: points ? money(freight) : money(goodsAmount),
-      payment_name: pay ? (points ? '积分兑换' : '余额支付') : '',
+      money: { goods, discount: 0, freight, deduction: points ? goods : 0, total },
+      deducted_from: points ? 'voucher' : 'coin',
+      coupon_id: 0,
+      payment_name: pay ? (total === 0 ? '积分兑换' : '余额支付') : '',
       transform_time:
         s.window === 'open'
           ? serviceTime(now + CONSIGN_WINDOW_MS)
@@ -666,7 +725,7 @@ seedOrdersWith((state, book) => {
         status: s.afterSale.status,
         reason: AFTER_SALE_REASONS[(i + (returned ? 2 : 0)) % AFTER_SALE_REASONS.length],
         number: returned ? line.buy_number : 0,
-        price: money(Number(line.price) * line.buy_number),
+        price: yuan(refundOf(order, line, line.buy_number)),
         msg: returned ? '包装破损，申请退货' : '',
         images: [],
         express_name: s.afterSale.status > AFTER_SALE_AWAITING_PARCEL && returned ? '顺丰速运' : '',

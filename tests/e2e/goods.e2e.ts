@@ -68,6 +68,60 @@ test.describe('the goods details', () => {
     })
   })
 
+  test('a member joins a group on a free seat, pays, and finds the order in "拼团中" and in the groups', async ({
+    page,
+    mallUrl,
+  }) => {
+    const rec = await asDemo(page, mallUrl)
+    await page.goto(`${mallUrl}/h5/#/pages/product/product?id=${GROUP_GOODS}`)
+    const detail = topScreen(page)
+    await expect(detail.getByText('还差3人成团，请选择自己中意的')).toBeVisible()
+    await detail.locator('[data-test="seat-2"]').click()
+    await detail.getByRole('button', { name: '一键参团' }).click()
+    await detail.getByRole('button', { name: '完成' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    await expect(topScreen(page).locator('[data-test="checkout-total"]')).toHaveText(/^\d+\.\d{2}$/)
+    await topScreen(page).locator('[data-test="checkout-submit"]').click()
+
+    // the balance pays; the result leads to the group-buy orders, first tab "拼团中"
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/pay')
+    const orderId = await page.evaluate(() =>
+      new URLSearchParams(location.hash.split('?')[1]).get('order_id'),
+    )
+    await topScreen(page).locator('[data-test="pay-method"]', { hasText: '余额支付' }).click()
+    await topScreen(page).locator('[data-test="pay-confirm"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/paySuccess')
+    await topScreen(page).locator('[data-test="pay-success-orders"]').click()
+    const list = topScreen(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/order/order')
+    const mine = list.locator(`[data-tab="0"] [data-test="order-row"][data-id="${orderId}"]`)
+    await expect(mine).toContainText('拼团中')
+    await shot(page, 'goods-group-order-open')
+
+    // the goods' group now holds the member on seat 2, one member fewer missing
+    await page.evaluate((id) => (location.hash = '#/pages/product/product?id=' + id), GROUP_GOODS)
+    const again = topScreen(page)
+    await expect(again).toHaveAttribute('data-route', 'pages/product/product')
+    await expect(again.getByText('还差2人成团，请选择自己中意的')).toBeVisible()
+    await expect(again.locator('[data-test="seat-2"]')).toHaveAttribute('aria-label', /已有人/)
+    const group = await (await page.request.get(`${mallUrl}/api/goods/group?goods_id=${GROUP_GOODS}`)).json()
+    expect(group.data.group_rec_info.user_list).toContainEqual(
+      expect.objectContaining({ location: '2', id: rec.user_id }),
+    )
+    // and the mine tab's open group of the goods counts the member in
+    const { goods } = (
+      await (await page.request.get(`${mallUrl}/api/goods/detail?goods_id=${GROUP_GOODS}`)).json()
+    ).data
+    await page.evaluate(() => (location.hash = '#/pages/user/user'))
+    const card = topScreen(page).locator('[data-test="group-card"]', {
+      has: page.locator('[data-test="group-title"]', { hasText: goods.title }),
+    })
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText('还差2人拼成')
+    await card.scrollIntoViewIfNeeded()
+    await shot(page, 'goods-group-on-mine-tab')
+  })
+
   test('a member chooses every variant group, sees price and stock follow, adds to the cart and buys now', async ({
     page,
     mallUrl,

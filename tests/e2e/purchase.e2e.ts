@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { buildCatalog, type Goods } from '../../mock/catalog'
+import { FREE_SHIPPING_FROM } from '../../mock/mall/cart'
 import { DEMO, apiCall, journal, login } from '../support/standins'
 import { orderPayStatus, orderStatus } from '../../src/types/order'
 import { test, expect, topScreen, withToken, shot, layersOf } from './support'
@@ -16,10 +17,24 @@ const PLAIN = catalog.goods.find(
     g.buy_max_number === 0 &&
     firstCombination(g) >= 10,
 )!
-/** a points goods the demo member's points can buy */
+/** a points goods the demo member's points can buy, worth enough to ship free: nothing is due */
 const POINTS = catalog.goods.find(
   (g) =>
-    g.kind === 'integral' && Number(g.integral) <= 2000 && g.buy_min_number === 1 && firstCombination(g) >= 5,
+    g.kind === 'integral' &&
+    Number(g.integral) >= FREE_SHIPPING_FROM &&
+    Number(g.integral) <= 2000 &&
+    g.buy_min_number === 1 &&
+    firstCombination(g) >= 5,
+)!
+/** an ordinary goods that takes a points deduction, worth enough to ship free, without a flash sale */
+const POINTS_DEDUCTED = catalog.goods.find(
+  (g) =>
+    g.kind === 'normal' &&
+    g.deduction === 'points' &&
+    !g.flash_sale &&
+    g.buy_min_number === 1 &&
+    Number(g.min_price) >= FREE_SHIPPING_FROM &&
+    firstCombination(g) >= 5,
 )!
 const specOf = (g: Goods) => g.specs.map((s, i) => `${s.name}:${g.skus[0].values[i]}`).join(',')
 
@@ -41,6 +56,17 @@ async function checkoutOf(page: Page, mallUrl: string, g: Goods, extra = '') {
   await expect(byTest(page, 'checkout-total')).toHaveText(/^\d+\.\d{2}$/)
 }
 
+/** Takes the deduction option of that name and types an amount; the figures follow. */
+async function deduct(page: Page, option: string, yuan: number) {
+  const before = await due(page)
+  await topScreen(page).getByRole('button', { name: option, exact: true }).click()
+  const amount = byTest(page, 'checkout-deduction-amount')
+  await amount.fill(String(yuan))
+  await amount.blur()
+  await expect(byTest(page, 'checkout-deducted')).toHaveText('-' + yuan.toFixed(2))
+  await expect.poll(() => due(page)).toBeCloseTo(before - yuan, 2)
+}
+
 /** Places the order shown and waits for the payment screen with its methods. */
 async function placeAndReachPayment(page: Page) {
   await byTest(page, 'checkout-submit').click()
@@ -56,6 +82,15 @@ async function payOnThePhone(page: Page, mallUrl: string, method: '支付宝' | 
   await topScreen(page).locator('[data-test="pay-method"]', { hasText: method }).click()
   await byTest(page, 'pay-confirm').click()
   return orderId
+}
+
+/** The figures of the mine tab, as the member reads them. */
+async function mineFigures(page: Page) {
+  await page.evaluate(() => (location.hash = '#/pages/user/user'))
+  const tab = screen(page, 'pages/user/user')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
+  await expect(tab.locator('.tj-item').first()).toHaveText(/\d/)
+  return tab.locator('.tj-item').allTextContents()
 }
 
 async function loggedIn(page: Page, mallUrl: string) {
@@ -115,13 +150,7 @@ test.describe('buying', () => {
     await expect(byTest(page, 'checkout-coupon-name')).toHaveText('新人满减券')
     await expect(byTest(page, 'checkout-preferential')).toHaveText('-￥10.50')
     await expect.poll(() => due(page)).toBeCloseTo(beforeCoupon - 10.5, 2)
-    const beforeBalance = await due(page)
-    await topScreen(page).getByRole('button', { name: '余额', exact: true }).click()
-    const amount = byTest(page, 'checkout-deduction-amount')
-    await amount.fill('20')
-    await amount.blur()
-    await expect(byTest(page, 'checkout-deducted')).toHaveText('-20.00')
-    await expect.poll(() => due(page)).toBeCloseTo(beforeBalance - 20, 2)
+    await deduct(page, '余额', 20)
     await shot(page, 'purchase-checkout')
 
     // order, then pay on the phone: the simulated sheet approves
@@ -213,6 +242,53 @@ test.describe('buying', () => {
     const notices = (await journal(mallUrl, 'mall')).filter((e) => e.path === '/standin/payNotify')
     expect(notices.map((e) => Object.keys(e.body as object).includes('notify_id'))).toEqual([false, true])
     await shot(page, 'purchase-phone-paid')
+  })
+
+  test('a member deducts points, is charged what checkout showed, and a cancel gives the points back', async ({
+    page,
+    mallUrl,
+  }) => {
+    await loggedIn(page, mallUrl)
+    await page.goto(mallUrl + '/h5/#/pages/user/user')
+    const before = await mineFigures(page)
+    expect(before).toEqual(['1268.50收益', '356.20提现', '2450积分', '88.00钱包'])
+
+    // from the goods detail to checkout, as a member buys now
+    await page.evaluate((id) => (location.hash = '#/pages/product/goods?id=' + id), POINTS_DEDUCTED.id)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/goods')
+    await topScreen(page).getByRole('button', { name: '立即购买' }).click()
+    const popup = topScreen(page).locator('[data-test="spec-popup"]')
+    if (await popup.isVisible()) await popup.getByRole('button', { name: '完成' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    await expect(byTest(page, 'checkout-total')).toHaveText(/^\d+\.\d{2}$/)
+
+    // the one deduction on offer is the points; 20 of them
+    await expect(byTest(page, 'checkout-deduction')).toHaveCount(1)
+    await deduct(page, '积分', 20)
+    const shown = (await byTest(page, 'checkout-total').textContent())!.trim()
+    await shot(page, 'purchase-points-deduction')
+
+    // the order charges what checkout showed, and takes the points
+    await placeAndReachPayment(page)
+    await expect(byTest(page, 'pay-amount')).toHaveText(shown)
+    const orderId = await page.evaluate(() =>
+      new URLSearchParams(location.hash.split('?')[1]).get('order_id'),
+    )
+    expect(await mineFigures(page)).toEqual(['1268.50收益', '356.20提现', '2430积分', '88.00钱包'])
+
+    // the member cancels the unpaid order from its detail: the points come back
+    await page.evaluate((id) => (location.hash = '#/pages/order/order_detail/order_detail?id=' + id), orderId)
+    const detail = screen(page, 'pages/order/order_detail/order_detail')
+    await expect(detail.locator('[data-test="points-row"]')).toContainText('-￥20.00')
+    await expect(detail).toContainText('￥' + shown)
+    await detail.locator('[data-test="detail-cancel"]').click()
+    await expect(page.locator('.van-dialog')).toContainText('您确定要取消订单吗？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(detail.locator('[data-test="detail-actions"]')).toHaveCount(0)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await shot(page, 'purchase-cancelled')
+    expect(await mineFigures(page)).toEqual(before)
   })
 
   test('the mall service settles a payment from the balance by itself', async ({ page, mallUrl }) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useStandIns } from '../support/env'
 import {
   afterHeldReply,
@@ -19,7 +19,7 @@ import {
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { uiTest } from '@/platform/ui'
 import { $on } from '@/platform/events'
-import { standInGrant, wechatTest } from '@/platform/device/wechat'
+import { standInGrant, wechatLogin, wechatTest } from '@/platform/device/wechat'
 import WxLogin from '@/pages/public/wxLogin.vue'
 
 useStandIns()
@@ -154,6 +154,18 @@ describe('the WeChat login service', () => {
     expect(await post('/user/WechatUserAuth', { authcode: 'someone.1' })).toMatchObject({ code: 1, data: '' })
     expect(await post('/user/WechatUserInfo', grantBody(first.data))).toMatchObject({ code: 2 })
     expect((await post('/user/WechatUserInfo', grantBody(first.data))).code).not.toBe(2)
+  })
+
+  it('takes the first code of the phone after the app is loaded again', async () => {
+    const asked = { msg: '请授权获取用户信息' }
+    const before = await wechatLogin()
+    expect(await post('/user/WechatUserAuth', { authcode: before.code })).toMatchObject(asked)
+    // a reload starts the phone's WeChat afresh, while the service remembers the codes it took
+    vi.resetModules()
+    const reloaded = await import('@/platform/device/wechat')
+    const after = await reloaded.wechatLogin()
+    expect(after.code).not.toBe(before.code)
+    expect(await post('/user/WechatUserAuth', { authcode: after.code })).toMatchObject(asked)
   })
 
   it('refuses a profile whose encrypted part does not hold the raw one', async () => {

@@ -98,6 +98,12 @@ function quote(over: { base?: Record<string, unknown>; [k: string]: unknown } = 
 
 const forceQuote = (data: unknown) => force('/buy/index', { data })
 
+/** the balance and the points, as a service that offers both would send them */
+const BOTH_OPTIONS = [
+  { name: '余额', max: '50.00', type: 1, checked: 0 },
+  { name: '积分', max: '24.50', type: 2, checked: 0 },
+]
+
 describe('the keys each quote and the order send', () => {
   it.each([
     {
@@ -294,6 +300,7 @@ describe('deductions', () => {
 
   it('makes the chosen option the only checked one when there are several', async () => {
     await asDemo()
+    await forceQuote(quote({ coupon_list: BOTH_OPTIONS }))
     await open(goodsCheckout(PLAIN, 2))
     await tapOn('checkout-deduction-mark', 0)
     await tapOn('checkout-deduction-mark', 1)
@@ -347,11 +354,12 @@ describe('deductions', () => {
 
   it('shows the figures of the service, which caps a deduction itself', async () => {
     await asDemo()
-    await open(goodsCheckout(PLAIN, 2))
-    await tapOn('checkout-deduction-mark', 1)
-    // the points option stands for 24.50 yuan of the demo member's 2450 points
-    expect(el('checkout-deducted').text()).toBe('-24.50')
-    expect(el('checkout-total').text()).toBe((Number(screen().base.actual_price) - 24.5).toFixed(2))
+    // three pieces cost more than the demo member's balance of 356.20
+    await open(goodsCheckout(PLAIN, 3))
+    expect(screen().coupon_list).toMatchObject([{ name: '余额', type: 1, max: '356.20' }])
+    await tapOn('checkout-deduction-mark', 0)
+    expect(el('checkout-deducted').text()).toBe('-356.20')
+    expect(el('checkout-total').text()).toBe((Number(screen().base.actual_price) - 356.2).toFixed(2))
   })
 })
 
@@ -448,13 +456,16 @@ describe('crossed quote replies', () => {
   it('shows the figures of the latest quote even when an earlier reply lands after it', async () => {
     await asDemo()
     await open(goodsCheckout(PLAIN, 2))
-    // the first re-quote (balance, 247.40) is held back; the second (points, 24.50) answers at once
+    // the first re-quote (the whole balance option) is held back; the second (20 typed) answers at once
     await hold('/buy/index')
     await all('checkout-deduction-mark')[0].trigger('click')
-    await all('checkout-deduction-mark')[1].trigger('click')
+    await settle()
+    const field = el('checkout-deduction-amount')
+    await field.setValue('20')
+    await field.trigger('blur')
     await afterHeldReply()
     expect(await quotes()).toHaveLength(3)
-    expect(el('checkout-deducted').text()).toBe('-24.50')
+    expect(el('checkout-deducted').text()).toBe('-20.00')
   })
 })
 
@@ -492,14 +503,15 @@ describe('placing the order', () => {
 
   it('does not place an order while a quote is still on its way', async () => {
     await asDemo()
-    await open(goodsCheckout(PLAIN, 2))
+    // more than the balance, so something is still due after the deduction
+    await open(goodsCheckout(PLAIN, 3))
     await hold('/buy/index')
-    await all('checkout-deduction-mark')[1].trigger('click')
+    await all('checkout-deduction-mark')[0].trigger('click')
     await el('checkout-submit').trigger('click')
     await afterHeldReply()
     expect(await sent('/buy/add')).toHaveLength(0)
     await tapOn('checkout-submit')
-    expect(dataOf((await sent('/buy/add'))[0]).use_integral).toBe('24.50')
+    expect(dataOf((await sent('/buy/add'))[0]).use_integral).toBe('356.20')
   })
 })
 
@@ -607,13 +619,20 @@ describe('the stand-in behind checkout', () => {
 
   it('quotes points goods the member cannot afford, and refuses only their order', async () => {
     const s = await asDemo()
+    // enough pieces of a points goods to cost more than the demo member's 2450 points
+    const pieces = (g: (typeof catalog.goods)[number]) => Math.ceil(2451 / Number(g.integral))
     const dear = catalog.goods.find(
-      (g) => g.kind === 'integral' && Number(g.integral) > 2450 && g.buy_min_number === 1,
+      (g) =>
+        g.kind === 'integral' &&
+        g.buy_min_number === 1 &&
+        (g.buy_max_number === 0 || g.buy_max_number >= pieces(g)) &&
+        (g.skus[0]?.inventory ?? g.inventory) >= pieces(g),
     )!
-    const body = { buy_type: 'goods', goods_id: dear.id, stock: 1, spec: specText(dear), is_integral: 1 }
+    const stock = pieces(dear)
+    const body = { buy_type: 'goods', goods_id: dear.id, stock, spec: specText(dear), is_integral: 1 }
     const quoted = await api<checkoutQuote>('/buy/index', body, s.token)
     expect(quoted.code).toBe(0)
-    expect(quoted.data.base.user_type_integral).toBe(dear.integral)
+    expect(quoted.data.base.user_type_integral).toBe(String(Number(dear.integral) * stock))
     expect((await api('/user/AuthPayPwd', { pay_pwd: '123456' }, s.token)).code).toBe(0)
     expect(await api('/buy/add', { ...body, address_id: 1 }, s.token)).toMatchObject({
       code: 1,

@@ -1,6 +1,7 @@
 // The stand-in shop's goods that the cart, checkout and payment tests buy (the same after every
 // reset), and putting them into a cart or a checkout as the goods details do.
 import { buildCatalog, type Goods } from '../../mock/catalog'
+import { FREE_SHIPPING_FROM } from '../../mock/mall/cart'
 import { api, type Session } from '../support/screens'
 import type { cartLine } from '@/types'
 
@@ -20,7 +21,7 @@ function goods(test: (g: Goods) => boolean): Goods {
 
 const roomy = (g: Goods) => (g.skus.find((k) => k.inventory > 0)?.inventory ?? g.inventory) >= 10
 
-/** an ordinary goods with specs, no minimum above 1 and no maximum */
+/** an ordinary goods with specs, no minimum above 1 and no maximum (it takes a balance deduction) */
 export const PLAIN = goods(
   (g) =>
     g.kind === 'normal' && g.specs.length > 0 && g.buy_min_number === 1 && g.buy_max_number === 0 && roomy(g),
@@ -29,9 +30,14 @@ export const PLAIN = goods(
 export const CAPPED = goods(
   (g) => g.kind === 'normal' && g.buy_min_number === 1 && g.buy_max_number === 5 && roomy(g),
 )
-/** a points goods */
+/** a points goods that ships free (worth at least the free-shipping amount), so nothing is due */
 export const POINTS_GOODS = goods(
-  (g) => g.kind === 'integral' && Number(g.integral) <= 2000 && roomy(g) && g.buy_max_number === 0,
+  (g) =>
+    g.kind === 'integral' &&
+    Number(g.integral) >= FREE_SHIPPING_FROM &&
+    Number(g.integral) <= 2000 &&
+    roomy(g) &&
+    g.buy_max_number === 0,
 )
 /** a group-buy goods */
 export const GROUP_GOODS = goods((g) => g.kind === 'group' && g.buy_min_number === 1 && roomy(g))

@@ -71,7 +71,9 @@ describe('the group-buy goods detail', () => {
     expect(await sent('/user/center')).toHaveLength(1)
     expect(seatsShown()).toEqual([false, false, true, false])
     expect(shownText()).toContain('还差3人成团，请选择自己中意的颜色参团')
-    expect(shownText()).toContain('3个团正在拼单，可直接参与')
+    const { group_list } = await groupState(SEAT_THREE)
+    expect(group_list.length).toBeGreaterThan(1)
+    expect(shownText()).toContain(`${group_list.length}个团正在拼单，可直接参与`)
     expect(shownText()).toMatch(/原价￥\d/)
   })
 

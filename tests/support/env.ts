@@ -27,6 +27,9 @@ export function useStandIns(): void {
   })
 }
 
+/** This file's stand-ins themselves (their state, for tests of the books). */
+export const standIns = (): StandIns => current!
+
 /** The mall site of this file's stand-ins. */
 export const mallUrl = (): string => current!.mallUrl
 /** The card site of this file's stand-ins. */

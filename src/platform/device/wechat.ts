@@ -64,7 +64,18 @@ export const wechatTest = {
   shares: [] as WeixinShareOptions[],
 }
 
-let codeCount = 0
+/** Codes handed out by this load of the app, so that none repeats within it. */
+const issued = new Set<string>()
+
+/**
+ * A login code number no earlier load of the app handed out either: random, as the service
+ * remembers every code it traded and a reload starts this module afresh.
+ */
+function freshCodeNumber(): string {
+  const [n] = crypto.getRandomValues(new Uint32Array(1))
+  // nine digits at most, never 0
+  return String((n % 999_999_999) + 1)
+}
 
 /** The stand-in's grant: a profile of the current identity, in WeChat's shape. */
 export function standInGrant(identity = wechatTest.identity): WechatProfileGrant {
@@ -91,7 +102,10 @@ export async function wechatLogin(): Promise<WechatLoginResult> {
   if (!config.deviceStandIns) return { ok: false, code: '', errMsg: 'login:fail WeChat is not available' }
   if (wechatTest.loginError !== null) return { ok: false, code: '', errMsg: wechatTest.loginError }
   // The stand-in service trades "<identity>.<n>" for the openid of that identity.
-  const code = `${wechatTest.identity}.${++codeCount}`
+  let code = ''
+  do code = `${wechatTest.identity}.${freshCodeNumber()}`
+  while (issued.has(code))
+  issued.add(code)
   wechatTest.codes.push(code)
   return { ok: true, code, errMsg: 'login:ok' }
 }
@@ -144,5 +158,4 @@ export function resetWechat(): void {
   wechatTest.shareError = null
   wechatTest.codes.length = 0
   wechatTest.shares.length = 0
-  codeCount = 0
 }
