@@ -25,6 +25,8 @@ export interface Settings {
   /** the card channel page's two banner pictures and the face check's header picture, on the mall site */
   channelBannerPaths: string[]
   faceHeaderPath: string
+  /** the group-buy rules' header picture, on the mall site */
+  rulesHeaderPath: string
   /** web map script address and access key */
   mapScriptUrl: string
   mapAccessKey: string
@@ -72,6 +74,7 @@ export function defaultSettings(origin: string): Settings {
     faceLicenceIos: 'orv-face-ios',
     channelBannerPaths: ['/static/card/channel-banner-1.jpg', '/static/card/channel-banner-2.jpg'],
     faceHeaderPath: '/static/card/face-header.jpg',
+    rulesHeaderPath: '/static/rules/header.jpg',
     mapScriptUrl: 'https://api.map.baidu.com/api',
     mapAccessKey: '',
     deviceStandIns: true,

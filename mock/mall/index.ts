@@ -13,6 +13,8 @@ import { routes as orders } from './orders'
 import { routes as address } from './address'
 import { routes as face } from './face'
 import { routes as memberCentre } from './member-centre'
+import { routes as groupbuy } from './groupbuy'
+import { routes as payout } from './payout'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -28,4 +30,6 @@ export const mallRoutes: Route[] = [
   ...address,
   ...face,
   ...memberCentre,
+  ...groupbuy,
+  ...payout,
 ]

@@ -1,10 +1,13 @@
-// Mall paths of the member screens: the open groups of the group-buy goods.
+// Mall paths of the member screens: the open groups of the group-buy goods (those of the lucky bags
+// are the groups book's, mock/mall/groupbuy.ts).
 import type { Ctx, Route } from '../registry'
 import { mallUrl, slice, text } from '../registry'
 import { serviceTime, type Goods } from '../catalog'
 import { pageOf } from '../kit'
 import type { State } from '../state'
 import { GROUP_SEATS } from '../books/groups'
+import { LUCKY_BAG_CATEGORY } from '../lucky-bags'
+import { luckyBagGroups } from './groupbuy'
 
 /** how long each open group still runs after a reset, in minutes; a few minutes, so a count-down is seen to end */
 const GROUP_MINUTES = [3, 5, 8, 11, 14, 18, 25]
@@ -75,6 +78,7 @@ export const routes: Route[] = [
       const groups = openGroups(ctx.state)
       renew(groups, now)
       const cate = text(ctx.data.cate_id)
+      if (cate === String(LUCKY_BAG_CATEGORY)) return ctx.ok(luckyBagGroups(ctx))
       const chosen = cate ? groups.filter((g) => String(g.goods.cate_id) === cate) : groups
       return ctx.ok(pageOf(chosen, ctx.data, { row: (g) => groupItem(ctx, g, now) }))
     },
