@@ -79,7 +79,13 @@ export const routes: Route[] = [
       renew(groups, now)
       const cate = text(ctx.data.cate_id)
       if (cate === String(LUCKY_BAG_CATEGORY)) return ctx.ok(luckyBagGroups(ctx))
-      const chosen = cate ? groups.filter((g) => String(g.goods.cate_id) === cate) : groups
+      // 0 (or none) lists every category; a top category lists the ones under it too
+      const within = new Set(
+        ctx.state.catalog.categories
+          .filter((c) => String(c.id) === cate || String(c.pid) === cate)
+          .map((c) => c.id),
+      )
+      const chosen = cate && cate !== '0' ? groups.filter((g) => within.has(g.goods.cate_id)) : groups
       return ctx.ok(pageOf(chosen, ctx.data, { row: (g) => groupItem(ctx, g, now) }))
     },
   },
