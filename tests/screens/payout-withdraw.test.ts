@@ -171,7 +171,7 @@ describe('the withdrawal screen', () => {
     ])
     expect(uiTest.toasts).toEqual(['提现申请已提交，请等待审核'])
     // what went out is not offered for a second tap
-    expect(field().element.value).toBe('')
+    expect(field().element).toHaveProperty('value', '')
     await submit()
     expect(await sent('/withdraw')).toHaveLength(1)
     await step(RECORDS_AFTER_MS - 1)
@@ -196,7 +196,7 @@ describe('the withdrawal screen', () => {
       expect.objectContaining({ amount: '50', income_type: 2 }),
     ])
     expect(uiTest.toasts).toEqual(['提现金额100元起'])
-    expect(field().element.value).toBe('50')
+    expect(field().element).toHaveProperty('value', '50')
     await submit()
     expect(await sent('/withdraw')).toHaveLength(2)
     expect(routes()).toEqual(['pages/index/index', 'pages/user/capital'])
