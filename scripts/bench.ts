@@ -5,6 +5,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startStandIns } from '../mock/server'
 import { findChromium, NO_CHROMIUM } from './chromium'
 import { EARNINGS_ENTRIES, earningsRender, posterDrawExport } from './bench-member'
+import { POLLS, luckyBagPolls } from './bench-group'
 
 /** CPU slow-down of a cheap phone against this machine (BENCH_CPU sets another). */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
@@ -103,8 +104,11 @@ try {
   const toPay = await submitToPay(page)
   const poster = await posterDrawExport(page, standIns)
   const earnings = await earningsRender(page, standIns)
+  // last: it leaves the page's clock under control
+  const lucky = await luckyBagPolls(page, cdp, standIns)
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+  const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
   console.log(
     `entry script+style before the home tab shows: ${kb(entry.script + entry.style)} (script ${kb(entry.script)}, style ${kb(entry.style)}, compressed as served, ${entry.files} files)`,
   )
@@ -127,6 +131,9 @@ try {
   )
   console.log(
     `earnings detail opened to ${EARNINGS_ENTRIES} entries shown, median: ${earnings.median.toFixed(0)} ms (p90 ${earnings.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
+  )
+  console.log(
+    `lucky-bag join over ${lucky.polls} polls (page clock driven, seats taken meanwhile): ${lucky.timersOpen} poll timer while open, ${lucky.timersClosed} after closing; JS heap ${mb(lucky.heapWarm)} after 100 polls, ${mb(lucky.heapMid)} after 350, ${mb(lucky.heapEnd)} after ${POLLS} (CPU x${CPU_SLOWDOWN})`,
   )
 } finally {
   await browser.close()

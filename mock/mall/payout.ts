@@ -124,7 +124,7 @@ export function withdrawalsOf(state: State, member: { id: number }): Withdrawal[
 
 const bankOf = (id: unknown) => seed.banks.find((b) => String(b.id) === text(id)) ?? null
 const logo = (ctx: Ctx, bank: Bank | null, kind: 'icon' | 'bg') =>
-  mallUrl(ctx, `/static/bankicon/${bank?.logo ?? 'bank'}${kind === 'bg' ? '-bg' : ''}.png`)
+  mallUrl(ctx, `/static/bankicon/${bank?.logo ?? 'bank'}${kind === 'bg' ? '-bg.jpg' : '.png'}`)
 
 /** The last four digits after masks: "**** **** **** 7890". */
 const masked = (no: string) => '**** **** **** ' + no.slice(-4)

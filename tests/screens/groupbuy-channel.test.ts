@@ -25,6 +25,8 @@ import {
   step,
   textOf,
   topScreen,
+  shownLayer,
+  tapElement,
   useScreens,
 } from '../support/screens'
 import { journal } from '../support/standins'
@@ -47,21 +49,6 @@ beforeEach(() => {
   uiTest.toasts = []
   uiTest.modalAnswer = true
 })
-
-/** What a layer of the top screen shows (layers live in the shell's host, outside the screen). */
-function layer(selector: string): HTMLElement | null {
-  for (const el of document.querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)) {
-    const box = el.closest<HTMLElement>('[data-test="page-layer"]')
-    if (box && box.style.display !== 'none') return el
-  }
-  return null
-}
-
-async function click(el: Element | null) {
-  expect(el).not.toBeNull()
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 /** An open group as "/goods/GroupList" lists it, with time left unless said. */
 const group = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -190,8 +177,8 @@ describe('the group-buy channel', () => {
       const rec = await asDemo()
       await openShare()
       expect(routes()).toEqual(['pages/index/index', 'pages/bussiness/bussiness'])
-      expect(layer('[data-test="share-sheet"]')).not.toBeNull()
-      await click(layer('[data-test="share-target-1"]'))
+      expect(shownLayer('[data-test="share-sheet"]')).not.toBeNull()
+      await tapElement(shownLayer('[data-test="share-target-1"]'))
       expect(wechatTest.shares).toEqual([
         expect.objectContaining({
           scene: 'WXSceneTimeline',
@@ -202,15 +189,15 @@ describe('the group-buy channel', () => {
         }),
       ])
       // the sheet stays open until "取消分享"
-      expect(layer('[data-test="share-sheet"]')).not.toBeNull()
-      await click(layer('[data-test="share-cancel"]'))
-      expect(layer('[data-test="share-sheet"]')).toBeNull()
+      expect(shownLayer('[data-test="share-sheet"]')).not.toBeNull()
+      await tapElement(shownLayer('[data-test="share-cancel"]'))
+      expect(shownLayer('[data-test="share-sheet"]')).toBeNull()
     })
 
     it('with from_id 0 for a visitor, and the failure modal when the share fails', async () => {
       await openShare()
       wechatTest.shareError = 'share:fail'
-      await click(layer('[data-test="share-target-0"]'))
+      await tapElement(shownLayer('[data-test="share-target-0"]'))
       expect(wechatTest.shares[0].href).toMatch(/&from_id=0$/)
       expect(uiTest.modals).toEqual([
         expect.objectContaining({ title: '信息提示', content: '分享失败，请重试', showCancel: false }),
@@ -309,17 +296,17 @@ describe('the group-buy shop', () => {
   ])('shows the floating buttons at a scroll offset of %i px: %s', async (offset, shown) => {
     await open('/pages/bussiness/shop?id=1')
     await hook('onPageScroll', { scrollTop: offset })
-    expect(!!layer('[data-test="to-cart"]')).toBe(shown)
+    expect(!!shownLayer('[data-test="to-cart"]')).toBe(shown)
   })
 
   it('leads to the cart on top and to the mine tab from the floating buttons', async () => {
     await open('/pages/bussiness/shop?id=1')
     await hook('onPageScroll', { scrollTop: 200 })
-    await click(layer('[data-test="to-cart"]'))
+    await tapElement(shownLayer('[data-test="to-cart"]'))
     expect(routes()).toEqual(['pages/index/index', 'pages/bussiness/shop', 'pages/cart/cart'])
     await navigateBack(1)
     await settle()
-    await click(layer('[data-test="to-user"]'))
+    await tapElement(shownLayer('[data-test="to-user"]'))
     expect(topScreen().route).toBe('pages/user/user')
     expect(routes()).not.toContain('pages/bussiness/shop')
   })

@@ -15,6 +15,8 @@ import {
   settle,
   textOf,
   topScreen,
+  shownLayer,
+  tapElement,
   useScreens,
 } from '../support/screens'
 import { uiTest } from '@/platform/ui'
@@ -35,21 +37,6 @@ beforeEach(() => {
   uiTest.toasts = []
 })
 
-/** What a layer of the top screen shows (layers live in the shell's host, outside the screen). */
-function layer(selector: string): HTMLElement | null {
-  for (const el of document.querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)) {
-    const box = el.closest<HTMLElement>('[data-test="page-layer"]')
-    if (box && box.style.display !== 'none') return el
-  }
-  return null
-}
-
-async function click(el: Element | null) {
-  expect(el).not.toBeNull()
-  ;(el as HTMLElement).click()
-  await settle()
-}
-
 describe('the lucky-bag zone', () => {
   const zones = () => screenOf().findAll('[data-test="zone"]')
 
@@ -64,14 +51,14 @@ describe('the lucky-bag zone', () => {
   it('opens a zone only once the rules are marked read; reading them marks nothing', async () => {
     await open('/pages/fortune/fortune')
     await screenOf().find('[data-test="rule-text"]').trigger('click')
-    const popup = layer('[data-test="rules-popup"]')
+    const popup = shownLayer('[data-test="rules-popup"]')
     expect(popup).not.toBeNull()
     expect([...popup!.querySelectorAll('[data-test="rule"]')].map((p) => p.textContent)).toEqual(
       LUCKY_BAG_RULES,
     )
     expect(LUCKY_BAG_RULES.map((r) => r.slice(0, 3))).toEqual(['(1)', '(2)', '(3)', '(4)', '(5)', '(6)'])
-    await click(popup!.querySelector('.rules-ok'))
-    expect(layer('[data-test="rules-popup"]')).toBeNull()
+    await tapElement(popup!.querySelector('.rules-ok'))
+    expect(shownLayer('[data-test="rules-popup"]')).toBeNull()
     expect(screenOf().find('[data-test="rule-tick"]').attributes('aria-checked')).toBe('false')
     await zones()[0].trigger('click')
     await settle()
@@ -174,11 +161,11 @@ describe('the group-buy rules', () => {
     await first.find('[data-test="share"]').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/article/rules'])
-    await click(layer('[data-test="share-target-0"]'))
+    await tapElement(shownLayer('[data-test="share-target-0"]'))
     expect(wechatTest.shares[0].href).toBe(
       `${mallUrl()}/h5/#/pages/product/goods?id=${id}&from_id=${rec.user_id}`,
     )
-    await click(layer('[data-test="share-cancel"]'))
+    await tapElement(shownLayer('[data-test="share-cancel"]'))
     await first.trigger('click')
     await settle()
     expect(topScreen()).toEqual({ route: 'pages/product/product', query: { id: String(id) } })

@@ -6,7 +6,6 @@ import { useStandIns } from '../support/env'
 import {
   HELD_REPLY_MS,
   afterHeldReply,
-  api,
   asDemo,
   dataOf,
   fakeDelays,
@@ -21,6 +20,7 @@ import {
   step,
   textOf,
   topScreen,
+  shownLayer,
   useScreens,
 } from '../support/screens'
 import { uiTest } from '@/platform/ui'
@@ -28,6 +28,7 @@ import { hashOf, navigateBack, navigateTo, top } from '@/platform/router'
 import Wallet from '@/pages/user/card/card.vue'
 import Editor, { SAVE_BACK_DELAY } from '@/pages/user/card/add.vue'
 import type { user_bank } from '@/types/payout'
+import { PAYOUT_CARD, addPayoutCard } from './payout-fixtures'
 
 useStandIns()
 useScreens({ 'pages/user/card/card': Wallet, 'pages/user/card/add': Editor }, ['pages/card/channel'])
@@ -35,15 +36,6 @@ useScreens({ 'pages/user/card/card': Wallet, 'pages/user/card/add': Editor }, ['
 beforeEach(() => {
   uiTest.toasts = []
 })
-
-/** What a layer of the top screen shows (layers live in the shell's host, outside the screen). */
-function layer(selector: string): HTMLElement | null {
-  for (const el of document.querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)) {
-    const box = el.closest<HTMLElement>('[data-test="page-layer"]')
-    if (box && box.style.display !== 'none') return el
-  }
-  return null
-}
 
 const tiles = () => screenOf().findAll('[data-test="card-tile"]')
 
@@ -124,18 +116,18 @@ describe('the payout-card editor', () => {
   async function chooseRegion(province: number, city = 0) {
     await input('region').trigger('click')
     await settle()
-    expect(layer('[data-test="region-picker"]')).not.toBeNull()
-    await screen().cityChange({ selectedValues: [province, 0] })
-    if (city) await screen().cityChange({ selectedValues: [province, city] })
+    expect(shownLayer('[data-test="region-picker"]')).not.toBeNull()
+    await screen().cityChange([province, 0])
+    if (city) await screen().cityChange([province, city])
     screen().loca_yes()
     await settle()
   }
 
   const FILLED = {
-    name: '橙子',
-    mobile: '13800138000',
-    'card-no': '6222020200112233445',
-    branch: '杭州西湖支行',
+    name: PAYOUT_CARD.name,
+    mobile: PAYOUT_CARD.mobile,
+    'card-no': PAYOUT_CARD.bank_no,
+    branch: PAYOUT_CARD.bank_branch,
   }
 
   it('asks the banks and the provinces, then the first province\'s cities, titled "添加新卡"', async () => {
@@ -188,17 +180,9 @@ describe('the payout-card editor', () => {
     const button = input('submit')
     await Promise.all([button.trigger('click'), button.trigger('click')])
     await settle()
+    // what was typed, the first bank and the names of the region; no id for a new card
     expect((await sent('/user_bank/Save')).map((e) => e.body)).toEqual([
-      {
-        bank_id: 1,
-        name: '橙子',
-        bank_branch: '杭州西湖支行',
-        mobile: '13800138000',
-        province: '浙江省',
-        city: '杭州市',
-        bank_no: '6222020200112233445',
-        bank_name: '中国工商银行',
-      },
+      { ...PAYOUT_CARD, bank_name: '中国工商银行' },
     ])
     expect(uiTest.toasts).toEqual(['添加成功'])
     await step(SAVE_BACK_DELAY - 1)
@@ -248,7 +232,7 @@ describe('the payout-card editor', () => {
     await open(ADD)
     await input('bank').trigger('click')
     await settle()
-    expect(layer('[data-test="bank-picker"]')).not.toBeNull()
+    expect(shownLayer('[data-test="bank-picker"]')).not.toBeNull()
     screen().bankChosen({ selectedValues: [4] })
     await settle()
     expect(textOf(input('bank'))).toBe('开户行招商银行')
@@ -269,7 +253,7 @@ describe('the payout-card editor', () => {
     expect(textOf(input('region'))).toBe('开户地浙江省 杭州市')
     await force('/region/index', { code: 1, msg: '地区不存在', times: 1 })
     await input('region').trigger('click')
-    await screen().cityChange({ selectedValues: [3, 0] })
+    await screen().cityChange([3, 0])
     await settle()
     expect(uiTest.toasts).toEqual(['地区不存在'])
     // the cities shown belong to another province: "确定" takes the province alone
@@ -284,20 +268,17 @@ describe('the payout-card editor', () => {
     await open(ADD)
     await input('region').trigger('click')
     await settle()
-    await screen().cityChange({ selectedValues: [2, 0] })
+    await screen().cityChange([2, 0])
     screen().closeSheet()
     await settle()
-    expect(layer('[data-test="region-picker"]')).toBeNull()
+    expect(shownLayer('[data-test="region-picker"]')).toBeNull()
     expect(textOf(input('region'))).toBe('开户地')
   })
 
   it('shows a refused save and stays with the input', async () => {
     const session = await asDemo()
-    const bank_no = '6222020200112233445'
-    const card = { bank_id: 1, name: '橙子', bank_branch: '支行', mobile: '13800138000', province: '浙江省' }
-    expect(
-      (await api('/user_bank/Save', { ...card, city: '', bank_no, bank_name: '' }, session.token)).code,
-    ).toBe(0)
+    const bank_no = PAYOUT_CARD.bank_no
+    await addPayoutCard(session.token, { bank_branch: '支行', city: '' })
     await open(ADD)
     await fill(FILLED)
     await chooseRegion(2)

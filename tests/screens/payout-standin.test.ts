@@ -6,23 +6,13 @@ import { mallUrl, useStandIns } from '../support/env'
 import { DEMO, apiCall, login } from '../support/standins'
 import { OTHER } from '../support/screens'
 import { NEED_LOGIN } from '../../mock/registry'
+import { PAYOUT_CARD, addPayoutCard } from './payout-fixtures'
 
 useStandIns()
 
 let token = ''
 const call = <T = unknown>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) =>
   apiCall<T>(mallUrl(), method, path, data, token)
-
-const CARD = {
-  bank_id: 1,
-  name: '橙子',
-  bank_branch: '杭州西湖支行',
-  mobile: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  bank_no: '6222020200112233445',
-  bank_name: '',
-}
 
 /** The seed: the demo member's abnormal card, the other member's card. */
 const DEMO_ABNORMAL = 7001
@@ -32,10 +22,7 @@ async function cards() {
   return (await call<Array<Record<string, unknown>>>('GET', '/user_bank/index')).data
 }
 
-async function addCard(fields: Record<string, unknown> = {}): Promise<number> {
-  expect((await call('POST', '/user_bank/Save', { ...CARD, ...fields })).code).toBe(0)
-  return Number((await cards()).find((c) => c.bank_no === (fields.bank_no ?? CARD.bank_no))!.id)
-}
+const addCard = (fields: Record<string, unknown> = {}) => addPayoutCard(token, fields)
 
 const figures = async () => {
   const { coin, currency, tx_amount } = (await call<Record<string, string>>('GET', '/user/center')).data
@@ -156,7 +143,10 @@ describe('the payout cards', () => {
     ['a card number of letters', { bank_no: '6222abc' }, '请填写正确的银行卡号'],
     ['no branch', { bank_branch: '' }, '请填写开户支行'],
   ])('refuse a card with %s', async (_name, fields, msg) => {
-    expect(await call('POST', '/user_bank/Save', { ...CARD, ...fields })).toMatchObject({ code: 1, msg })
+    expect(await call('POST', '/user_bank/Save', { ...PAYOUT_CARD, ...fields })).toMatchObject({
+      code: 1,
+      msg,
+    })
     expect(await cards()).toHaveLength(1)
   })
 
@@ -166,18 +156,23 @@ describe('the payout cards', () => {
       bank_name: '招商银行',
       bank_id: 5,
       is_unusual: 0,
-      bank_no: CARD.bank_no,
+      bank_no: PAYOUT_CARD.bank_no,
     })
-    expect(await call('POST', '/user_bank/Save', CARD)).toMatchObject({ code: 1, msg: '该银行卡已添加' })
+    expect(await call('POST', '/user_bank/Save', PAYOUT_CARD)).toMatchObject({
+      code: 1,
+      msg: '该银行卡已添加',
+    })
   })
 
   it("change only when they are the member's own", async () => {
     const id = await addCard()
-    expect(await call('POST', '/user_bank/Save', { ...CARD, id, bank_branch: '新支行' })).toMatchObject({
+    expect(
+      await call('POST', '/user_bank/Save', { ...PAYOUT_CARD, id, bank_branch: '新支行' }),
+    ).toMatchObject({
       code: 0,
     })
     expect((await cards()).find((c) => c.id === id)).toMatchObject({ bank_branch: '新支行' })
-    expect(await call('POST', '/user_bank/Save', { ...CARD, id: OTHERS_CARD })).toMatchObject({
+    expect(await call('POST', '/user_bank/Save', { ...PAYOUT_CARD, id: OTHERS_CARD })).toMatchObject({
       code: 1,
       msg: '银行卡不存在',
     })

@@ -3,7 +3,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandIns } from '../support/env'
 import {
-  api,
   asDemo,
   fakeDelays,
   force,
@@ -18,11 +17,11 @@ import {
   textOf,
   topScreen,
   useScreens,
-  type Session,
 } from '../support/screens'
 import { uiTest } from '@/platform/ui'
 import { navigateBack, navigateTo } from '@/platform/router'
 import Capital, { RECORDS_AFTER_MS } from '@/pages/user/capital.vue'
+import { addPayoutCard } from './payout-fixtures'
 import Records from '@/pages/user/withdraw.vue'
 
 useStandIns()
@@ -35,32 +34,9 @@ beforeEach(() => {
   uiTest.toasts = []
 })
 
-/** Adds a payout card for the member at the service; gives its id. */
-async function addCard(session: Session, bank_no = '6222020200112233445'): Promise<number> {
-  const fields = {
-    bank_id: 1,
-    name: '橙子',
-    bank_branch: '杭州西湖支行',
-    mobile: '13800138000',
-    province: '浙江省',
-    city: '杭州市',
-    bank_no,
-    bank_name: '',
-  }
-  expect((await api('/user_bank/Save', fields, session.token)).code).toBe(0)
-  const cards = await api<{ id: number; bank_no: string }[]>(
-    '/user_bank/index',
-    {},
-    session.token,
-    'mall',
-    'GET',
-  )
-  return cards.data.find((c) => c.bank_no === bank_no)!.id
-}
-
 async function openWithCard() {
   const session = await asDemo()
-  const cardId = await addCard(session)
+  const cardId = await addPayoutCard(session.token)
   await open('/pages/user/capital')
   return { session, cardId }
 }

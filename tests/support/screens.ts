@@ -221,6 +221,25 @@ export async function tap(label: string): Promise<void> {
   await settle()
 }
 
+/**
+ * The first element matching `selector` in an open layer (layers live in the shell's layer host,
+ * outside the screens), or null when no open layer holds one.
+ */
+export function shownLayer(selector: string): HTMLElement | null {
+  for (const el of document.querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)) {
+    const box = el.closest<HTMLElement>('[data-test="page-layer"]')
+    if (box && box.style.display !== 'none') return el
+  }
+  return null
+}
+
+/** Clicks an element found in the page (a layer's, say), then settles. */
+export async function tapElement(el: Element | null): Promise<void> {
+  expect(el, 'an element to tap').not.toBeNull()
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
 /** Calls a hook of the top screen as the shell would, then settles. */
 export async function hook(name: HookName, arg?: unknown): Promise<unknown> {
   const result = callHook(top(), name, arg)

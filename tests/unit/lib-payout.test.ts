@@ -82,16 +82,9 @@ describe('the card record of the editor', () => {
   }
 
   it('takes the fields of a card handed as JSON text', () => {
-    expect(payoutCardOf(JSON.stringify(card))).toEqual({
-      id: 7003,
-      name: '橙子',
-      bank_branch: '杭州 & 西湖=支行 #2',
-      bank_no: '6222020200112233445',
-      mobile: '13800138000',
-      province: '浙江省',
-      city: '杭州市',
-      bank_id: 1,
-    })
+    // the bank's name is the service's: the editor shows the bank of `bank_id`
+    const { bank_name: _name, ...taken } = card
+    expect(payoutCardOf(JSON.stringify(card))).toEqual(taken)
   })
 
   it.each([
