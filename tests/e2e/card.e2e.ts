@@ -132,7 +132,8 @@ test('a newcomer authenticates with ID photos and a face check, adds a card, ope
   await expect(openWay.locator('[data-test="bankCard"]')).toHaveValue('**** **** **** 6673')
   await openWay.getByRole('button', { name: '发送验证码' }).click()
   await expect(toast(page)).toHaveText('验证码已发送')
-  const [channelCode] = await bookCodes(cardUrl, NEWCOMER.mobile)
+  // the newest code: the one of the card's adding went to the same phone before
+  const channelCode = (await bookCodes(cardUrl, NEWCOMER.mobile)).at(-1)!
   await openWay.getByPlaceholder('填写短信验证码').fill(channelCode)
   await shot(page, 'card-openway')
   await openWay.getByRole('button', { name: '提交绑卡信息' }).click()
