@@ -1,6 +1,7 @@
 // The stand-in shop's catalogue: categories, brands and goods with specs, shared by every mall
 // family (lists, details, carts, orders). Built in code so it is the same on every reset; the
 // pictures are drawn as small SVGs by pictureSvg() and served by the mall site.
+import { buildLuckyBags } from './lucky-bags'
 
 export interface Category {
   id: number
@@ -77,6 +78,8 @@ export interface Catalog {
   categories: Category[]
   brands: Brand[]
   goods: Goods[]
+  /** the lucky bags: group-buy goods of their own zone (mock/lucky-bags.ts), in none of the shop's lists */
+  luckyBags: Goods[]
 }
 
 const TOP: Array<[string, string[]]> = [
@@ -240,7 +243,7 @@ export function buildCatalog(now = Date.now()): Catalog {
       id++
     }
   }
-  return { categories, brands, goods }
+  return { categories, brands, goods, luckyBags: buildLuckyBags(serviceTime(now)) }
 }
 
 const PALETTE = ['#F43350', '#FF8A3D', '#2EB67D', '#3D7BFF', '#8E5CF7', '#E2A93B', '#16A3B8', '#D9487A']

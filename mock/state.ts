@@ -109,7 +109,8 @@ export class State {
   }
 
   goodsById(id: unknown): Goods | null {
-    return this.catalog.goods.find((g) => String(g.id) === String(id)) ?? null
+    const same = (g: Goods) => String(g.id) === String(id)
+    return this.catalog.goods.find(same) ?? this.catalog.luckyBags.find(same) ?? null
   }
 
   memberById(id: unknown): Member | null {

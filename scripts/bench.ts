@@ -9,6 +9,7 @@ import { findChromium, NO_CHROMIUM } from './chromium'
 import { EARNINGS_ENTRIES, earningsRender, posterDrawExport } from './bench-member'
 import { STORE_RADIUS_KM, crowdStores, distanceKm, storeTable } from '../mock/mall/store'
 import { STAND_IN_FIX } from '../src/platform/device/stand-in-fix'
+import { POLLS, luckyBagPolls } from './bench-group'
 
 /** CPU slow-down of a cheap phone against this machine (BENCH_CPU sets another). */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
@@ -125,8 +126,11 @@ try {
   const earnings = await earningsRender(page, standIns)
   const drag = await storeMapDrag(page)
   const journalGrowth = await bigBodies()
+  // last: it leaves the page's clock under control
+  const lucky = await luckyBagPolls(page, cdp, standIns)
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+  const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
   console.log(
     `entry script+style before the home tab shows: ${kb(entry.script + entry.style)} (script ${kb(entry.script)}, style ${kb(entry.style)}, compressed as served, ${entry.files} files)`,
   )
@@ -153,6 +157,9 @@ try {
   )
   console.log(
     `stand-ins' heap after ${BIG_BODIES} bodies of 1 MB: +${(journalGrowth.added / 1048576).toFixed(1)} MB (the journal keeps ${journalGrowth.entries} entries)`,
+  )
+  console.log(
+    `lucky-bag join over ${lucky.polls} polls (page clock driven, seats taken meanwhile): ${lucky.timersOpen} poll timer while open, ${lucky.timersClosed} after closing; JS heap ${mb(lucky.heapWarm)} after 100 polls, ${mb(lucky.heapMid)} after 350, ${mb(lucky.heapEnd)} after ${POLLS} (CPU x${CPU_SLOWDOWN})`,
   )
 } finally {
   await browser.close()

@@ -2,7 +2,8 @@
 // cart's, the mine tab's, the after-sale screens' and the store locator's.
 // Pictures are SVG rendered by headless chromium (for its anti-aliasing): PNGs are re-encoded small with
 // pngjs, JPEGs (pictures without transparency) come straight from chromium at a modest quality. The fonts
-// are hand-built outlines turned into TrueType by svg2ttf. Run: npx tsx scripts/make-assets.ts
+// are hand-built outlines turned into TrueType by svg2ttf. Run: npx tsx scripts/make-assets.ts [prefix ...]
+// (with prefixes, only the pictures whose file begins with one of them are drawn again; the fonts always).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +13,7 @@ import svg2ttf from 'svg2ttf'
 import { findChromium, NO_CHROMIUM } from './chromium'
 import { cardPictures } from './card-pictures'
 import { memberGlyphs, memberPictures } from './member-assets'
+import { groupGlyphs, groupPictures } from './group-assets'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
@@ -732,7 +734,14 @@ const PICTURES: Picture[] = [
   ...cardPictures({ picture, gradient, cjk: CJK }),
   ...memberPictures({ picture, gradient, stroke, labelButton, faceOnDisc, CJK }),
   ...storePictures,
+  ...groupPictures({ picture, gradient, stroke, labelButton, faceOnDisc, CJK }),
 ]
+
+/** The pictures to draw: all, or those the command line names by the start of their file. */
+const ONLY = process.argv.slice(2)
+const DRAWN = ONLY.length
+  ? PICTURES.filter((p) => ONLY.some((prefix) => p.file.startsWith(prefix)))
+  : PICTURES
 
 function svgOf(p: Picture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="${p.viewBox}">${p.body}</svg>`
@@ -750,7 +759,7 @@ async function renderPictures(): Promise<void> {
   const browser = await chromium.launch({ executablePath })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const p of PICTURES) {
+    for (const p of DRAWN) {
       await page.setViewportSize({ width: p.width, height: p.height })
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${svgOf(p)}</body></html>`,
@@ -999,6 +1008,7 @@ function makeFonts(): void {
   const iconfont = svgFont('iconfont', [
     { name: 'cart', code: 0xe653, d: cartGlyph() },
     ...memberGlyphs({ polygon, strokeLine, arcPoints }),
+    ...groupGlyphs({ polygon, strokeLine, arcPoints }),
   ])
   // the mine tab's menu: card management, address, earnings, team
   const yticon = svgFont('yticon', [

@@ -27,6 +27,8 @@ export interface Settings {
   faceHeaderPath: string
   /** the card payment status's pictures (in process, paid, failed), on the mall site */
   payStatusPaths: { processing: string; paid: string; failed: string }
+  /** the group-buy rules' header picture, on the mall site */
+  rulesHeaderPath: string
   /** web map script address and access key */
   mapScriptUrl: string
   mapAccessKey: string
@@ -79,6 +81,7 @@ export function defaultSettings(origin: string): Settings {
       paid: '/static/card/pay-paid.png',
       failed: '/static/card/pay-failed.png',
     },
+    rulesHeaderPath: '/static/rules/header.jpg',
     mapScriptUrl: 'https://api.map.baidu.com/api',
     mapAccessKey: '',
     deviceStandIns: true,

@@ -1,6 +1,6 @@
-// The group buys of the group-buy goods: the goods detail shows a goods' open groups and their
-// seats, the mine tab the group each goods offers; the order of a group purchase takes a seat
-// (seatRefusal, then takeSeat) and its cancel gives it back (leaveSeat).
+// The group buys of the group-buy goods and of the lucky bags: the goods detail and the lucky-bag
+// join show a goods' open groups and their seats, the mine tab the group each goods offers; the order
+// of a group purchase takes a seat (seatRefusal, then takeSeat) and its cancel gives it back (leaveSeat).
 import { slice, text } from '../registry'
 import type { Member, State } from '../state'
 
@@ -15,6 +15,17 @@ const NEW_GROUP_MS = 24 * 3_600_000
 const GROUP_FIRST_ID = 3001
 /** the seeded members of the groups, none of them a member who can log in */
 const SEED_USER_FIRST = 30001
+/** the seats held in the groups of a lucky bag, group by group, for the bags in turn */
+const LUCKY_BAG_SEATINGS: string[][][] = [
+  [
+    ['1', '3'],
+    ['1', '2', '4'],
+  ],
+  [['2']],
+  [],
+]
+/** how long the lucky-bag groups run, in hours */
+const LUCKY_BAG_HOURS = [6, 9, 20]
 
 export interface GroupSeatHolder {
   user_id: number
@@ -113,6 +124,16 @@ const groups = slice<GroupBook>('groups', (state) => {
         })
       })
     })
+  // the lucky bags: most have a group under way, some none yet (a join opens one)
+  state.catalog.luckyBags.forEach((g, k) => {
+    const list: Group[] = []
+    byGoods.set(g.id, list)
+    const seatings = LUCKY_BAG_SEATINGS[k % LUCKY_BAG_SEATINGS.length]
+    seatings.forEach((taken, i) => {
+      const runs = LUCKY_BAG_HOURS[(k + i) % LUCKY_BAG_HOURS.length] * 3_600_000
+      list.push({ group_id: nextId++, goods_id: g.id, expireAt: now + runs, runs, members: taken.map(seat) })
+    })
+  })
   const book: GroupBook = { byGoods, nextId }
   const seeding: GroupSeeding = {
     groupsOf: (id) => byGoods.get(id) ?? [],

@@ -5,6 +5,7 @@ import { mallUrl, own, slice, text } from '../registry'
 import { pageOf } from '../kit'
 import type { Goods } from '../catalog'
 import type { State } from '../state'
+import { isGroupShop } from './groupbuy'
 
 /** goods per page of the goods lists and the home feed */
 export const GOODS_PAGE_SIZE = 10
@@ -40,10 +41,11 @@ export function goodsCard(ctx: Pick<Ctx, 'sites'>, g: Goods) {
 /** The goods lists answer the page number they hand out. */
 const AS_LISTED = { size: GOODS_PAGE_SIZE, numbers: ['current_page'] } as const
 
-/** The category and everything under it; 0 or nothing is the whole shop. */
+/** The category and everything under it; 0 or nothing is the whole shop, 1968 its group-buy goods. */
 function inCategory(state: State, catId: unknown): (g: Goods) => boolean {
   const id = Number(text(catId))
   if (!id) return () => true
+  if (isGroupShop(id)) return (g) => g.kind === 'group'
   const ids = new Set(state.catalog.categories.filter((c) => c.id === id || c.pid === id).map((c) => c.id))
   return (g) => ids.has(g.cate_id)
 }
@@ -123,7 +125,11 @@ function homeBlocks(ctx: Ctx) {
       ad(22, `/pages/product/product?id=${groupGoods[1].id}`),
     ],
     ad_integral: [ad(31, '/pages/IntegralShop/IntegralShop'), ad(32, '/pages/order/integral')],
-    ad_wf: [ad(41, '/pages/stores/stores?cate_id=3')],
+    ad_wf: [
+      ad(41, '/pages/stores/stores?cate_id=3'),
+      ad(42, '/pages/fortune/fortune'),
+      ad(43, '/pages/bussiness/shop'),
+    ],
     activity: {
       is_open: 1,
       img: pic(ctx, 51),

@@ -16,6 +16,8 @@ import { routes as face } from './face'
 import { routes as memberCentre } from './member-centre'
 import { routes as store } from './store'
 import { routes as provider } from './provider'
+import { routes as groupbuy } from './groupbuy'
+import { routes as payout } from './payout'
 
 export const mallRoutes: Route[] = [
   ...user,
@@ -33,4 +35,6 @@ export const mallRoutes: Route[] = [
   ...memberCentre,
   ...store,
   ...provider,
+  ...groupbuy,
+  ...payout,
 ]

@@ -29,16 +29,19 @@ export type ChannelGoodsKeys = {
 /** A boutique channel's goods. */
 export type BoutiqueGoodsKeys = { cate_id: string | undefined; page: number }
 
+/** A group-buy shop's goods in its sort order. */
+export type ShopGoodsKeys = { cat_id: number | string; order: number; page: number }
+
 export const catalogCalls = {
   /** the home feed */
   LikeList: mallCall<PageKeys, goodsPage>('/goods/LikeList', 'GET'),
   /** the same feed, as the shop-front (by page) and the first cart (all of it: `per_page` 0) write the path */
   likelist: mallCall<PageKeys | { per_page: number }, goodsPage>('/goods/likelist', 'GET'),
-  /** the goods lists of the search, the categories, the channels and the boutique */
-  lists: mallCall<GoodsSearchKeys | CategoryGoodsKeys | ChannelGoodsKeys | BoutiqueGoodsKeys, goodsPage>(
-    '/goods/lists',
-    'GET',
-  ),
+  /** the goods lists of the search, the categories, the channels, the boutique and the group-buy shop */
+  lists: mallCall<
+    GoodsSearchKeys | CategoryGoodsKeys | ChannelGoodsKeys | BoutiqueGoodsKeys | ShopGoodsKeys,
+    goodsPage
+  >('/goods/lists', 'GET'),
   brands: mallCall<{ cat_id: number | string }, brandItem[]>('/brand/index', 'POST'),
   categories: mallCall<NoKeys, categoryItem[]>('/goods/Category', 'GET'),
   /** the points goods in blocks by category */

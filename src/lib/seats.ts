@@ -160,3 +160,17 @@ export function seatDialogMembers(
     seat.chose = true
   })
 }
+
+/**
+ * The offered group of a reply on the seats: with a group, its members take the seats their
+ * `location` names and the seats of members no longer listed are freed; without one (the empty
+ * array or record), seats that were held all go back to their colours, and seats that were all free
+ * stay as they are (so a pick made before any group is offered stands). Gives the member's pick
+ * afterwards: '' once a member holds it or the seats were cleared.
+ */
+export function seatOfferedGroup(seats: ColourSeat[], group: unknown, own: string): string {
+  if (isGroupOffered(group)) return seatMembers(seats, group.user_list, own, { freeUnlisted: true })
+  if (!anyTaken(seats)) return own
+  clearSeats(seats)
+  return ''
+}

@@ -30,6 +30,12 @@ export interface PagedListOptions extends ListOptions {
   clearOnFresh?: boolean
   /** the screen's method a pull-down calls instead of `loadData(true)`; it calls `loadData(true)` */
   pullDown?: string
+  /**
+   * the screen keeps the rows of its field itself (an open-group list, whose ticker takes rows off
+   * as their time runs out): the mixin never empties nor writes the field, and `fetchPage` adds
+   * the rows of a page while `current()` holds
+   */
+  ownRows?: boolean
 }
 
 interface PagedHost {
@@ -37,7 +43,7 @@ interface PagedHost {
 }
 
 export function pagedList(options: PagedListOptions) {
-  const { items, loadOnLoad = true, clearOnFresh = true, pullDown, ...listOptions } = options
+  const { items, loadOnLoad = true, clearOnFresh = true, pullDown, ownRows = false, ...listOptions } = options
   return defineComponent({
     data() {
       return {
@@ -65,7 +71,7 @@ export function pagedList(options: PagedListOptions) {
         const list = this.paging
         const ticket = list.begin(fresh)
         if (fresh && clearOnFresh) {
-          ;(this as unknown as Record<string, unknown>)[items] = []
+          if (!ownRows) (this as unknown as Record<string, unknown>)[items] = []
           this.listLoaded = false
         }
         if (!ticket) {
@@ -86,7 +92,7 @@ export function pagedList(options: PagedListOptions) {
         // a newer list owns the field, the footer and its own spinner
         if (list.isStale(ticket)) return
         // a page that did not come changes nothing shown: a list kept on a fresh start stays
-        if (arrived) (this as unknown as Record<string, unknown>)[items] = list.items
+        if (arrived && !ownRows) (this as unknown as Record<string, unknown>)[items] = list.items
         this.loadingType = list.loadingType
         this.listLoaded = true
         if (fresh) stopPullDownRefresh()

@@ -1,6 +1,6 @@
 // One link policy for every address a screen or a service hands over.
 import { isTabRoute, windowOf } from '@/page-table'
-import { navigateBack, navigateTo, switchTab, top } from '@/platform/router'
+import { currentPages, navigateBack, navigateTo, prePage, switchTab, top } from '@/platform/router'
 import { resolveRoute, splitUrl } from '@/lib/route'
 import { routeTo } from '@/routes'
 
@@ -28,5 +28,23 @@ export function navigTo(address?: unknown): void {
 
 /** The back control of screens without a title bar. */
 export function app_backPage(): void {
+  void navigateBack(1)
+}
+
+/** A list screen an editor goes back to: it hears what was saved. */
+interface ListScreen {
+  refreshList?: (record: unknown, kind: string) => void
+}
+
+/**
+ * An editor of a record kept in a list (an address, a payout card) goes back to that list: the
+ * screen below hears what was saved through its `refreshList`, then the editor closes. Nothing
+ * happens once another screen covers the editor.
+ */
+export function backToList(editor: object, record: unknown, kind: string): void {
+  const pages = currentPages()
+  if (pages[pages.length - 1]?.instance !== editor) return
+  const below = prePage()?.instance as ListScreen | null | undefined
+  if (below && typeof below.refreshList === 'function') below.refreshList(record, kind)
   void navigateBack(1)
 }

@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
-import { reset } from '../support/standins'
+import { DEMO, login, reset } from '../support/standins'
 
 /** What a test expects the content policy to block (anything else it blocks fails the test). */
 export interface PolicyWatch {
@@ -114,6 +114,31 @@ export async function openGoodsList(page: Page, mallUrl: string) {
   const list = topScreen(page)
   await expect(list.locator('.goods-card__title')).toHaveCount(10)
   return list
+}
+
+/**
+ * Starts the app on `route` (the entry tab when none) as the demo member who logged in before: the
+ * token, the login record and any further `stored` keys are in storage before the app starts.
+ */
+export async function asDemoOn(
+  page: Page,
+  mallUrl: string,
+  route = '',
+  stored: Record<string, unknown> = {},
+) {
+  const rec = await login(mallUrl, DEMO.mobile, DEMO.password)
+  await page.addInitScript(
+    ({ r, extra }) => {
+      if (sessionStorage.getItem('orv-e2e')) return
+      sessionStorage.setItem('orv-e2e', '1')
+      localStorage.setItem('token', JSON.stringify(r.token))
+      localStorage.setItem('userInfo', JSON.stringify(r))
+      for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { r: rec, extra: stored },
+  )
+  await page.goto(mallUrl + '/h5/' + (route ? '#/' + route : ''))
+  return rec
 }
 
 /** A screenshot for people to look at (git-ignored). */

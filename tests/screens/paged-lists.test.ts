@@ -73,6 +73,10 @@ import Home from '@/pages/index/index.vue'
 import GoodsList from '@/pages/product/list.vue'
 import Category from '@/pages/category/category.vue'
 import Stores from '@/pages/stores/stores.vue'
+import GroupChannel from '@/pages/bussiness/bussiness.vue'
+import GroupShop from '@/pages/bussiness/shop.vue'
+import LuckyBagGroups from '@/pages/fortune/foxList.vue'
+import WithdrawRecords from '@/pages/user/withdraw.vue'
 import Boutique from '@/pages/boutique/boutique.vue'
 import ActivityList from '@/pages/activity/activityList.vue'
 import Collection from '@/pages/user/Collection/Collection.vue'
@@ -289,6 +293,7 @@ const PAGED: PagedScreen[] = [
     rows: 'msg_list',
   },
   ...orderListRows(),
+  ...groupBuyRows(),
   {
     name: 'goods comments',
     route: 'pages/product/comment',
@@ -558,6 +563,84 @@ function memberListRows(): PagedScreen[] {
   ]
 }
 
+/** An open group with time left, as "/goods/GroupList" lists it (entries without time are not listed). */
+function openGroupRow(id: number) {
+  return {
+    id,
+    goods_id: id,
+    title: `团${id}`,
+    images: '',
+    min_price: '1.00',
+    original_price: '2.00',
+    how_num: 1,
+    how_expire_time: 600,
+    expire_time: '2099-01-01 00:00:00',
+    user_list: [],
+    team_user: [],
+  }
+}
+
+/** The open-group lists, the group-buy shop and the withdrawal records. */
+function groupBuyRows(): PagedScreen[] {
+  const common = {
+    method: 'GET',
+    firstPage: 1,
+    variant: 'append',
+    stop: 'never',
+    concurrent: false,
+    readsCode: true,
+    showsMsg: false,
+    emptyText: '',
+    keepsRows: false,
+  } as const satisfies Partial<PagedScreen>
+  return [
+    {
+      ...common,
+      name: 'group-buy channel',
+      route: 'pages/bussiness/bussiness',
+      screen: GroupChannel,
+      link: '/pages/bussiness/bussiness?cate_id=1',
+      path: '/goods/GroupList',
+      // the list's first page after a load is every category's
+      keys: { cate_id: '0' },
+      rows: 'goods_list',
+      item: openGroupRow,
+    },
+    {
+      ...common,
+      name: 'group-buy shop',
+      route: 'pages/bussiness/shop',
+      screen: GroupShop,
+      link: '/pages/bussiness/shop?id=1',
+      path: '/goods/lists',
+      keys: { cat_id: '1', order: '0' },
+      rows: 'goods_data',
+    },
+    {
+      ...common,
+      name: 'open lucky-bag groups',
+      route: 'pages/fortune/foxList',
+      screen: LuckyBagGroups,
+      link: '/pages/fortune/foxList',
+      path: '/goods/GroupList',
+      keys: { cate_id: '1976' },
+      rows: 'goods_list',
+      item: openGroupRow,
+    },
+    {
+      ...common,
+      name: 'withdrawal records',
+      route: 'pages/user/withdraw',
+      screen: WithdrawRecords,
+      link: '/pages/user/withdraw',
+      path: '/withdraw/lists',
+      keys: {},
+      rows: 'withdraw_list',
+      item: (id) => ({ id, date: '2026-01-02', total_amount: '100.00', list: [] }),
+    },
+  ]
+}
+
 /** The order lists: each tab a row of its own (a tab is its own list with its own filter). */
 function orderListRows(): PagedScreen[] {
   const order = (id: number) => ({
@@ -661,7 +744,11 @@ describe.each(PAGED)('the $name', (s) => {
     typeof s.rows === 'string' ? screen()[s.rows] : s.rows(screen())
   const ids = () => shown().map((r) => Number(r[key]))
   /** the rows shown, whole: rows of the stand-in's own pages need no id to be told apart */
-  const rowsShown = () => JSON.parse(JSON.stringify(shown())) as unknown[]
+  // the open-group ticker rewrites each row's count-down text (`int`) every second: rows are compared without it
+  const rowsShown = () =>
+    JSON.parse(JSON.stringify(shown()), (key, value: unknown) =>
+      key === 'int' ? undefined : value,
+    ) as unknown[]
   const asked = async () => (await sent(s.path, service)).map((e) => Number(dataOf(e)[pageKey]))
   const pageShown = () => (s.page ? s.page(screen()) : screen().page)
   /** a page number as the request carries it: a text in a GET query, a number in a POST body */

@@ -9,6 +9,11 @@ import { currentPages, settled, start, top, type LaunchTarget } from '@/platform
 
 /** Longest wait for the screens on the stack to load their files, in ms. */
 const SCREEN_LOAD_WAIT = 5000
+
+// The real timer, taken before any test fakes the clock: a shell mounted while the screens' own
+// timers are faked (a screen whose timer starts when it is made) still loads and settles.
+const realTimeout = globalThis.setTimeout
+const wait = (ms: number) => new Promise((r) => realTimeout(r, ms))
 import { splitUrl, resolveRoute } from '@/lib/route'
 
 export interface TestApp {
@@ -42,15 +47,15 @@ export async function mountApp(opts: { link?: string; launch?: boolean } = {}): 
     for (let i = 0; i < 5; i++) {
       await settled()
       await flushPromises()
-      await new Promise((r) => setTimeout(r, 0))
+      await wait(0)
     }
     for (let waited = 0; waited < SCREEN_LOAD_WAIT && currentPages().some((e) => !e.instance); waited += 10) {
-      await new Promise((r) => setTimeout(r, 10))
+      await wait(10)
       await flushPromises()
     }
     for (let i = 0; i < 3; i++) {
       await flushPromises()
-      await new Promise((r) => setTimeout(r, 0))
+      await wait(0)
     }
   }
   await idle()

@@ -34,3 +34,6 @@ export const standIns = (): StandIns => current!
 export const mallUrl = (): string => current!.mallUrl
 /** The card site of this file's stand-ins. */
 export const cardUrl = (): string => current!.cardUrl
+
+/** The state of this file's stand-ins, for what another client does meanwhile (another member joins a group). */
+export const standInState = (): StandIns['state'] => current!.state

@@ -246,6 +246,28 @@ export async function tap(label: string): Promise<void> {
   await settle()
 }
 
+/**
+ * The first element matching `selector` in an open layer (layers live in the shell's layer host,
+ * outside the screens), or null when no open layer holds one.
+ */
+export function shownLayer(selector: string): HTMLElement | null {
+  for (const el of document.querySelectorAll<HTMLElement>(`#orv-layers ${selector}`)) {
+    // shown: inside a layer box, and neither it nor what holds it is hidden (a closed popup)
+    let shown = !!el.closest('[data-test="page-layer"]')
+    for (let n: HTMLElement | null = el; shown && n && n.id !== 'orv-layers'; n = n.parentElement)
+      if (n.style.display === 'none') shown = false
+    if (shown) return el
+  }
+  return null
+}
+
+/** Clicks an element found in the page (a layer's, say), then settles. */
+export async function tapElement(el: Element | null): Promise<void> {
+  expect(el, 'an element to tap').not.toBeNull()
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
 /** Calls a hook of the top screen as the shell would, then settles. */
 export async function hook(name: HookName, arg?: unknown): Promise<unknown> {
   const result = callHook(top(), name, arg)
