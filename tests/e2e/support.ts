@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { reset } from '../support/standins'
 
 /** The stand-ins started by the global setup; every test starts from the seed. */
@@ -22,6 +22,23 @@ export { expect }
 /** The screen on top: the only page section that is not hidden. */
 export function topScreen(page: Page) {
   return page.locator('.orv-page[aria-hidden="false"]')
+}
+
+/**
+ * The length of a windowed list (it draws only the rows near the window) from the rows it draws:
+ * each carries its place (aria-posinset) and the list's length (aria-setsize). The rows drawn must
+ * be places one after the other of one list; 0 for a list that draws no row.
+ */
+export async function listLength(rows: Locator): Promise<number> {
+  const drawn = await rows.evaluateAll((els) =>
+    els.map((el) => [Number(el.getAttribute('aria-posinset')), Number(el.getAttribute('aria-setsize'))]),
+  )
+  if (!drawn.length) return 0
+  drawn.forEach(([place, size], i) => {
+    expect(place, 'the rows drawn follow one another').toBe(drawn[0][0] + i)
+    expect(size, 'every row tells the same length').toBe(drawn[0][1])
+  })
+  return drawn[0][1]
 }
 
 /** Starts the app with a token stored, as a member who logged in before. */

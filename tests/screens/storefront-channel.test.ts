@@ -9,6 +9,7 @@ import {
   dataOf,
   force,
   hold,
+  listLength,
   asMember,
   noReply,
   open,
@@ -153,7 +154,7 @@ describe('the goods channel tabs', () => {
         ['1', order],
         ['2', order],
       ])
-      expect(cards()).toHaveLength(20)
+      expect(listLength(cards())).toBe(20)
     },
   )
 
@@ -220,7 +221,7 @@ describe('the goods channel pages', () => {
     expect(uiTest.loading).toBe('正在加载')
     await afterHeldReply()
     expect(uiTest.loading).toBeNull()
-    expect(cards()).toHaveLength(20)
+    expect(listLength(cards())).toBe(20)
   })
 })
 
