@@ -212,7 +212,9 @@ export function listLength(rows: ReadonlyArray<{ attributes(name: string): strin
   if (!rows.length) return 0
   const size = Number(rows[0].attributes('aria-setsize'))
   rows.forEach((row, i) => {
-    expect(row.attributes('aria-posinset'), 'the rows drawn are the first places in order').toBe(String(i + 1))
+    expect(row.attributes('aria-posinset'), 'the rows drawn are the first places in order').toBe(
+      String(i + 1),
+    )
     expect(Number(row.attributes('aria-setsize')), 'every row tells the same length').toBe(size)
   })
   return size
