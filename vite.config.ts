@@ -33,9 +33,21 @@ function upxInTemplates(): VitePlugin {
   }
 }
 
+// The call modules declare calls and nothing else (mallCall/cardCall are marked free of side effects),
+// so a screen's chunk takes only the modules whose calls it sends, not the whole barrel of them.
+function pureCallModules(): VitePlugin {
+  return {
+    name: 'orvane-pure-call-modules',
+    transform(code, id) {
+      if (!/\/src\/api\/[^/]+\.ts$/.test(id)) return null
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/h5/',
-  plugins: [upxInTemplates(), vue()],
+  plugins: [upxInTemplates(), vue(), pureCallModules()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [upx] } },
   build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false },
