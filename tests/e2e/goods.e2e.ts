@@ -117,7 +117,7 @@ test.describe('the goods details', () => {
     ).data
     await page.evaluate(() => (location.hash = '#/pages/user/user'))
     const card = topScreen(page).locator('[data-test="group-card"]', {
-      has: page.locator('[data-test="group-title"]', { hasText: goods.title }),
+      has: page.locator('[data-test="goods-title"]', { hasText: goods.title }),
     })
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('还差2人拼成')
