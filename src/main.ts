@@ -7,6 +7,11 @@ import { useIndexStore } from './store'
 import { createAppObject } from './App'
 import { parseLaunchHash, start } from './platform/router'
 import { installHistory } from './platform/history'
+import { loadScreenFiles } from './platform/screens'
+import { askStartReplies } from './start-replies'
+
+// first: the home tab's first slide is the largest paint of the start
+askStartReplies()
 
 const vue = createApp(Shell)
 const pinia = createPinia()
@@ -23,3 +28,8 @@ vue.mount('#app')
 installHistory()
 App.onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
+// the map of the other screens comes once the first screen has loaded and the page is idle
+addEventListener('load', () => {
+  const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  later(() => void loadScreenFiles().catch(() => {}))
+})

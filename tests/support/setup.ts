@@ -10,6 +10,7 @@ import { resetRouter } from '@/platform/router'
 import { resetHistory } from '@/platform/history'
 import { resetPageEvents } from '@/services/pageEvent'
 import { resetScreens } from '@/platform/screens'
+import { resetEarlyReplies } from '@/lib/early-replies'
 
 // happy-dom parts from browsers where the HTML sanitiser depends on them; set them back.
 if (typeof document !== 'undefined') {
@@ -28,6 +29,7 @@ beforeEach(() => {
   resetHistory()
   resetPageEvents()
   resetScreens()
+  resetEarlyReplies()
 })
 
 afterEach(() => {

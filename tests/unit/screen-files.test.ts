@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { findRoute, pages } from '@/page-table'
-import { hasScreen } from '@/platform/screens'
+import { hasScreen } from '@/platform/screen-files'
 
 const root = path.resolve(__dirname, '../../src/pages')
 
