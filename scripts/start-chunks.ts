@@ -13,7 +13,7 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['login', path.join(ROOT, 'src/pages/public/login.vue')],
 ]
 
-interface ModuleGraph {
+export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
@@ -22,7 +22,7 @@ const INDEX = /([\\/]node_modules[\\/]vant[\\/]es|[\\/]src[\\/]api)[\\/]index\.(
 /** The names a module imports from an index ('vant', '@/api'). */
 const FROM_INDEX = /import\s*\{([^}]*)\}\s*from\s*["'](?:vant|@\/api)["']/g
 
-interface ModuleGraph {
+export interface ModuleGraph {
   getModuleInfo(
     id: string,
   ): { importedIds: readonly string[]; exports?: readonly string[]; code?: string | null } | null
@@ -46,7 +46,7 @@ function namesFromIndex(code: string): Set<string> {
  * names every part of its library though a screen takes a few: through an index, the walk follows
  * only the parts that export a name the importer asked for.
  */
-function staticClosure(graph: ModuleGraph, from: string, taken: ReadonlySet<string>): Set<string> {
+export function staticClosure(graph: ModuleGraph, from: string, taken: ReadonlySet<string>): Set<string> {
   const seen = new Set<string>()
   const todo: Array<[string, Set<string> | null]> = [[from, null]]
   while (todo.length) {
@@ -67,20 +67,31 @@ function staticClosure(graph: ModuleGraph, from: string, taken: ReadonlySet<stri
   return seen
 }
 
+/**
+ * The chunk of each module of the start: what the entry imports stays with it ("index"), then each
+ * screen's chunk takes what it imports that an earlier one lacks. Other modules are left to the
+ * bundler.
+ */
+export function planChunks(
+  graph: ModuleGraph,
+  entry: string,
+  screens: ReadonlyArray<readonly [string, string]>,
+): Map<string, string> {
+  const map = new Map<string, string>()
+  const taken = staticClosure(graph, entry, new Set())
+  for (const id of taken) map.set(id, 'index')
+  for (const [name, screen] of screens) {
+    for (const id of staticClosure(graph, screen, taken)) {
+      map.set(id, name)
+      taken.add(id)
+    }
+  }
+  return map
+}
+
 export function startChunks() {
   let chunkOf: Map<string, string> | null = null
-  const plan = (graph: ModuleGraph) => {
-    const map = new Map<string, string>()
-    const taken = staticClosure(graph, ENTRY, new Set())
-    for (const id of taken) map.set(id, 'index')
-    for (const [name, screen] of SCREENS) {
-      for (const id of staticClosure(graph, screen, taken)) {
-        map.set(id, name)
-        taken.add(id)
-      }
-    }
-    return map
-  }
+  const plan = (graph: ModuleGraph) => planChunks(graph, ENTRY, SCREENS)
   const groups = [
     {
       debugName: 'start screens',

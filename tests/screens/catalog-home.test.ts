@@ -23,6 +23,8 @@ import { deviceTest } from '@/platform/device'
 import { wechatTest } from '@/platform/device/wechat'
 import { updaterTest } from '@/platform/device/updater'
 import Home from '@/pages/index/index.vue'
+import { askStartReplies } from '@/start-replies'
+import { reLaunch } from '@/platform/router'
 
 useStandIns()
 
@@ -55,6 +57,19 @@ describe('home tab load', () => {
     await openHome()
     const requests = await sent(path)
     expect(requests.map((r) => [r.method, r.query])).toEqual([['GET', query]])
+  })
+
+  it('takes the blocks the start asked before it existed, once: "/index" goes once, the slides show', async () => {
+    askStartReplies()
+    const home = await openHome()
+    expect(await sent('/index')).toHaveLength(1)
+    expect(home.hd_swiper).toHaveLength(4)
+    expect(shown('slides')[0].find('img').attributes('fetchpriority')).toBe('high')
+    // a home tab opened again asks for itself
+    await reLaunch('/' + HOME)
+    await settle()
+    expect(await sent('/index')).toHaveLength(2)
+    expect(screen().hd_swiper).toHaveLength(4)
   })
 
   it('sends the load requests in their order, the weather after the city', async () => {
