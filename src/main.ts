@@ -6,6 +6,7 @@ import { pageServices } from './services'
 import { useIndexStore } from './store'
 import { createAppObject } from './App'
 import { parseLaunchHash, start } from './platform/router'
+import { loadPageTable } from './page-table'
 import { installHistory } from './platform/history'
 import { loadScreenFiles } from './platform/screens'
 import { askStartReplies } from './start-replies'
@@ -21,15 +22,26 @@ vue.use(pageServices)
 const store = useIndexStore(pinia)
 export const App = createAppObject((record) => store.login(record))
 
-const link = parseLaunchHash(location.hash)
-void start(link)
-App.onLaunch({ path: link?.route ?? '', query: link?.query ?? {} })
-vue.mount('#app')
-installHistory()
-App.onShow()
-document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
-// the map of the other screens comes once the first screen has loaded and the page is idle
+function launch() {
+  const link = parseLaunchHash(location.hash)
+  void start(link)
+  App.onLaunch({ path: link?.route ?? '', query: link?.query ?? {} })
+  vue.mount('#app')
+  installHistory()
+  App.onShow()
+  document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
+}
+
+// a link to a screen outside the start's routes waits for the whole table
+if (!location.hash.replace(/^#\/?/, '') || parseLaunchHash(location.hash)) launch()
+else void loadPageTable().then(launch, launch)
+
+// the rest of the page table and the map of the other screens come once the first screen has
+// loaded and the page is idle
 addEventListener('load', () => {
   const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  later(() => void loadScreenFiles().catch(() => {}))
+  later(() => {
+    void loadPageTable().catch(() => {})
+    void loadScreenFiles().catch(() => {})
+  })
 })

@@ -1,0 +1,44 @@
+// The frame in which a move changes the screen shown. Until it is drawn, what it does not need
+// waits: a screen's requests go out after its first paint, not before it.
+let drawing: Promise<void> | null = null
+
+/** Longest wait for the frame, in ms (a page in the background draws none). */
+const FRAME_WAIT_MS = 100
+
+function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) return resolve()
+    const limit = setTimeout(resolve, FRAME_WAIT_MS)
+    requestAnimationFrame(() => {
+      // a task posted from the frame's callbacks runs once the frame is drawn
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => {
+        ch.port1.close()
+        clearTimeout(limit)
+        resolve()
+      }
+      ch.port2.postMessage(0)
+    })
+  })
+}
+
+/** The router reports a move: the next frame shows another screen. */
+export function screenChanged(): void {
+  drawing ??= frameDrawn().then(() => {
+    drawing = null
+  })
+}
+
+/** The frame of the last move while it is still to be drawn, else null. */
+export function screenFrame(): Promise<void> | null {
+  return drawing
+}
+
+/** Resolves once the frame of the last move has been drawn (at once when no move is waiting for one). */
+export function afterScreenDrawn(): Promise<void> {
+  return drawing ?? Promise.resolve()
+}
+
+export function resetFrame(): void {
+  drawing = null
+}
