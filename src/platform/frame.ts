@@ -22,8 +22,16 @@ function frameDrawn(): Promise<void> {
   })
 }
 
-/** The router reports a move: the next frame shows another screen. */
-export function screenChanged(): void {
+/** Whether the screen on top has mounted since the last move. */
+let topReady = false
+
+/** The router reports a move: the next frame shows another screen, not yet mounted. */
+export function moveApplied(): void {
+  topReady = false
+  screenChanged()
+}
+
+function screenChanged(): void {
   drawing ??= frameDrawn().then(() => {
     drawing = null
   })
@@ -41,4 +49,26 @@ export function afterScreenDrawn(): Promise<void> {
 
 export function resetFrame(): void {
   drawing = null
+  belowWaiting = []
+  topReady = false
+}
+
+let belowWaiting: Array<() => void> = []
+
+/**
+ * A screen made while covered (the home tab under the login of a start) waits for this before it
+ * draws: the screen on top has mounted and its frame has been drawn.
+ */
+export function afterTopDrawn(): Promise<void> {
+  if (topReady) return afterScreenDrawn()
+  return new Promise((resolve) => belowWaiting.push(resolve))
+}
+
+/** The shell reports that the screen on top has mounted: once its frame is drawn, the covered ones go on. */
+export function topMounted(): void {
+  topReady = true
+  screenChanged()
+  const waiting = belowWaiting
+  belowWaiting = []
+  if (waiting.length) void afterScreenDrawn().then(() => waiting.forEach((go) => go()))
 }

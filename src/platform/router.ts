@@ -12,7 +12,7 @@ import {
 } from '@/page-table'
 import { resolveRoute, splitUrl, stringifyQuery, type PageQuery } from '@/lib/route'
 import { ScreenTimers } from '@/lib/timers'
-import { afterScreenDrawn, resetFrame, screenChanged } from './frame'
+import { afterScreenDrawn, moveApplied, resetFrame } from './frame'
 
 /** The screen hooks the shell calls; mixins chain them as Vue chains its own lifecycle hooks. */
 export const PAGE_HOOKS = [
@@ -243,7 +243,7 @@ async function flush(): Promise<void> {
     queue.shift()!.run()
   }
   flushing = false
-  screenChanged()
+  moveApplied()
   moved?.()
 }
 

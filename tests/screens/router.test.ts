@@ -232,6 +232,19 @@ describe('moves before the rest of the page table has come', () => {
   })
 })
 
+describe('a screen made while covered', () => {
+  it('loads once the screen on top has been drawn: the home tab under the login of a start', async () => {
+    for (const r of ROUTES) setTestScreen(r, recorder(r))
+    log.length = 0
+    app = await mountApp({ launch: true })
+    expect(log.filter((h) => /^(login|index):/.test(h))).toEqual([
+      'login:onLoad',
+      'login:onShow',
+      'index:onLoad',
+    ])
+  })
+})
+
 describe('screens on the stack', () => {
   it('keeps the state of a tab while another tab is shown', async () => {
     const a = await launched()

@@ -1,7 +1,7 @@
 // A screen's requests wait for the frame of the move that opened it; without a move they go at once.
 import { describe, expect, it, vi } from 'vitest'
 import { request } from '@/platform/http'
-import { afterScreenDrawn, screenChanged } from '@/platform/frame'
+import { afterScreenDrawn, moveApplied } from '@/platform/frame'
 
 function spyFetch() {
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":0}'))
@@ -10,7 +10,7 @@ function spyFetch() {
 describe("a move's frame", () => {
   it('holds the requests asked before it is drawn, then sends them in order', async () => {
     const fetch = spyFetch()
-    screenChanged()
+    moveApplied()
     const replies = [request({ url: 'http://x.test/a' }), request({ url: 'http://x.test/b' })]
     await Promise.resolve()
     expect(fetch).not.toHaveBeenCalled()
@@ -23,7 +23,7 @@ describe("a move's frame", () => {
     const fetch = spyFetch()
     void request({ url: 'http://x.test/now' })
     expect(fetch).toHaveBeenCalledTimes(1)
-    screenChanged()
+    moveApplied()
     await afterScreenDrawn()
     void request({ url: 'http://x.test/later' })
     expect(fetch).toHaveBeenCalledTimes(2)
