@@ -5,7 +5,7 @@ import Shell from './platform/Shell.vue'
 import { pageServices } from './services'
 import { useIndexStore } from './store'
 import { createAppObject } from './App'
-import { parseLaunchHash, start } from './platform/router'
+import { parseLaunchHash, start, waitsForPageTable } from './platform/router'
 import { loadPageTable } from './page-table'
 import { installHistory } from './platform/history'
 import { loadScreenFiles } from './platform/screens'
@@ -33,8 +33,8 @@ function launch() {
 }
 
 // a link to a screen outside the start's routes waits for the whole table
-if (!location.hash.replace(/^#\/?/, '') || parseLaunchHash(location.hash)) launch()
-else void loadPageTable().then(launch, launch)
+if (waitsForPageTable(location.hash)) void loadPageTable().then(launch, launch)
+else launch()
 
 // the rest of the page table and the map of the other screens come once the first screen has
 // loaded and the page is idle

@@ -14,8 +14,9 @@ import {
   top,
   navigateTo,
   switchTab,
+  waitsForPageTable,
 } from './router'
-import { isTabRoute, loadPageTable, pageTableLoaded } from '@/page-table'
+import { isTabRoute, loadPageTable } from '@/page-table'
 import { stringifyQuery } from '@/lib/route'
 
 /** How long to wait for the browser to leave the app after the back key on a root screen, in ms. */
@@ -68,7 +69,7 @@ function onPopState(ev: PopStateEvent) {
   }
   if (mark !== BASE) {
     // a route of the table's rest, before the table has come: read the address once it has
-    if (!pageTableLoaded() && !parseLaunchHash(location.hash) && location.hash.replace(/^#\/?/, '')) {
+    if (waitsForPageTable(location.hash)) {
       void loadPageTable().then(
         () => onPopState(ev),
         () => undefined,

@@ -364,6 +364,11 @@ export function parseLaunchHash(hash: string): LaunchTarget | null {
   return { route, query }
 }
 
+/** Whether an address names a route the start does not know yet (one of the table's rest, or none). */
+export function waitsForPageTable(hash: string): boolean {
+  return !pageTableLoaded() && !!hash.replace(/^#\/?/, '') && !parseLaunchHash(hash)
+}
+
 /** Puts the entry tab at the root and a linked screen on top of it. */
 export function start(link: LaunchTarget | null): Promise<void> {
   state.started = true
