@@ -108,3 +108,16 @@ export function rowsFor(
   last = Math.max(last, Math.min(rows, rowAt(offsets, bottom - 1) + 1))
   return range(first, last)
 }
+
+/** How many of a list's first items are kept to tell its next state from a new list. */
+export const HEADS_KEPT = 32
+
+/**
+ * Whether `items` goes on with the list whose first items were `heads` (pages appended, entries
+ * taken off, the first ones included), so that it keeps its place; else it is a new list (or none),
+ * shown from its top.
+ */
+export function continuesList<T>(heads: readonly T[], items: readonly T[]): boolean {
+  if (!items.length || !heads.length) return false
+  return items[0] === heads[0] || heads.includes(items[0])
+}

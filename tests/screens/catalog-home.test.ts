@@ -16,6 +16,7 @@ import {
   useScreens,
 } from '../support/screens'
 import { configure } from '@/config'
+import { navigateBack, navigateTo, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
 import { uiTest } from '@/platform/ui'
@@ -215,6 +216,30 @@ describe('home header, links and ticker', () => {
     expect((await sent('/other/weather')).map((r) => r.query)).toEqual([{ city }])
     expect(home.city_data).toMatchObject({ city, name: city, lat: 1 })
     expect(text('weather')).toBe(weather)
+  })
+})
+
+describe('home carousels while covered', () => {
+  beforeEach(asDemo)
+
+  it.each([
+    ['a screen on top', () => navigateTo('/pages/product/product?id=1'), () => navigateBack()],
+    ['another tab', () => switchTab('/pages/user/user'), () => switchTab('/' + HOME)],
+  ])('pause the slides and the ticker under %s and turn again when shown', async (_name, cover, uncover) => {
+    await openHome()
+    const turns = () =>
+      current()
+        .wrapper.findAllComponents({ name: 'van-swipe' })
+        .filter((s) => s.element.closest(`[data-route="${HOME}"]`))
+        .map((s) => s.props('autoplay'))
+    // the slides and the ticker turn; the grid's pages do not
+    expect(turns()).toEqual([3000, 0, 3000])
+    void cover()
+    await settle()
+    expect(turns()).toEqual([0, 0, 0])
+    void uncover()
+    await settle()
+    expect(turns()).toEqual([3000, 0, 3000])
   })
 })
 

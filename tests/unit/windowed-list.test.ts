@@ -183,6 +183,23 @@ describe('the windowed list', () => {
     expect(places().slice(-6)).toEqual([51, 52, 53, 54, 55, 56])
   })
 
+  it.each([
+    ['the first entries are taken off', (list: number[]) => list.slice(2), true],
+    ['a page is appended', (list: number[]) => [...list, 50, 51], true],
+    ['another list replaces it', (list: number[]) => list.map((n) => n + 100), false],
+    ['it empties and fills again', () => [], false],
+  ])('keeps its place, or shows from the top, when %s', async (_name, change, keeps) => {
+    const { w, frame, scrollTo, places, padding } = laidOut()
+    await frame()
+    await scrollTo(2000)
+    const list = Array.from({ length: 50 }, (_, i) => i)
+    await w.setProps({ items: change(list) })
+    if (!keeps) await w.setProps({ items: list.map((n) => n + 200) })
+    // what shows before the next frame measures anything: the padding above stays, or is gone
+    expect(places()[0]).toBe(keeps ? 15 : 1)
+    expect(padding()[0]).toBe(keeps ? '1400px' : '')
+  })
+
   it('draws whole grid rows', async () => {
     const { frame, scrollTo, places } = laidOut(2)
     await frame()

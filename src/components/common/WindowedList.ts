@@ -31,7 +31,7 @@ import { PAGE_ENTRY } from '@/platform/router'
 import { isTopScreen } from '@/platform/layers'
 import { firstRows, ListWindow } from '@/platform/list-window'
 import WindowedItem, { type ItemSlot } from './WindowedItem'
-import type { RowRange } from '@/lib/window-rows'
+import { continuesList, HEADS_KEPT, type RowRange } from '@/lib/window-rows'
 
 interface WindowedListProps<T> {
   items: readonly T[]
@@ -60,7 +60,7 @@ export default defineComponent(
       shown: () => onTop.value,
       draw: (next) => Object.assign(range, next),
     })
-    let head: T | undefined = props.items[0]
+    let heads: readonly T[] = props.items.slice(0, HEADS_KEPT)
     // Each drawn item sits in a seat (its key): a row that leaves the window hands its seat, its
     // elements, to the row that comes in, which is then patched with its own item rather than built.
     let seats = new Map<number, number>()
@@ -80,12 +80,13 @@ export default defineComponent(
     watch(
       () => [props.items, props.items.length] as const,
       ([items]) => {
-        if (items[0] !== head) {
+        // an entry taken off above the window (an open group whose time is over) keeps the place
+        if (!continuesList(heads, items)) {
           // a new list: its rows are measured afresh, and it shows from its top
-          head = items[0]
           view.heights.clear()
           Object.assign(range, { first: 0, last: Math.max(range.last - range.first, 1), before: 0, after: 0 })
         }
+        heads = items.slice(0, HEADS_KEPT)
         view.schedule()
       },
     )
