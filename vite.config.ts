@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { startChunks } from './scripts/start-chunks.ts'
 
 // Lengths are written in upx (1/750 of the app's width) and become calc() over --upx.
 const UPX = /(-?\d*\.?\d+)upx\b/g
@@ -33,12 +34,31 @@ function upxInTemplates(): VitePlugin {
   }
 }
 
+// The call modules declare calls and nothing else (mallCall/cardCall are marked free of side effects),
+// so a screen's chunk takes only the modules whose calls it sends, not the whole barrel of them.
+function pureCallModules(): VitePlugin {
+  return {
+    name: 'orvane-pure-call-modules',
+    transform(code, id) {
+      if (!/\/src\/api\/[^/]+\.ts$/.test(id)) return null
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
+const start = startChunks()
+
 export default defineConfig({
   base: '/h5/',
-  plugins: [upxInTemplates(), vue()],
+  plugins: [upxInTemplates(), vue(), pureCallModules(), start.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [upx] } },
-  build: { target: 'es2020', assetsInlineLimit: 0, reportCompressedSize: false },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    reportCompressedSize: false,
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: start.groups } } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/screens/**/*.test.ts', 'tests/mock/**/*.test.ts'],

@@ -1,5 +1,6 @@
-// Benchmark (not a test): the cost of starting the app and of moving between screens, in
-// chromium with a phone viewport and a 4x slower CPU, against the stand-ins on this machine.
+// Benchmark (not a test): the cost of starting the app, of long lists, of moving between screens
+// and of the open-group ticker, in chromium with a phone viewport and a 4x slower CPU, against the
+// stand-ins on this machine. The README says how to read its lines.
 import { spawnSync } from 'node:child_process'
 import v8 from 'node:v8'
 import vm from 'node:vm'
@@ -10,24 +11,18 @@ import { EARNINGS_ENTRIES, earningsRender, posterDrawExport } from './bench-memb
 import { STORE_RADIUS_KM, crowdStores, distanceKm, storeTable } from '../mock/mall/store'
 import { STAND_IN_FIX } from '../src/platform/device/stand-in-fix'
 import { POLLS, luckyBagPolls } from './bench-group'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, HOME, PEER, kb, ms, ms1, phonePage, ratio } from './bench-kit'
+import { visitorStart, memberStart } from './bench-start'
+import { feedFigures, widenFeed } from './bench-feed'
+import { moveFigures } from './bench-moves'
+import { GROUPS, tickerFigures } from './bench-ticker'
 
-/** CPU slow-down of a cheap phone against this machine (BENCH_CPU sets another). */
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4
 /** Push-and-back rounds measured (after a warm-up that loads the screen's chunk). */
 const ROUNDS = 50
 /** Screens pushed before the heap is read. */
 const DEEP = 20
 /** A route whose screen has no request of its own, so the move itself is measured. */
 const PUSHED = 'pages/set/set'
-const HOME = 'pages/index/index'
-/** Feed pages loaded before the feed's scrolling is measured. */
-const FEED_PAGES = 10
-/** Goods on one feed page (the stand-in's page size). */
-const FEED_PAGE_SIZE = 10
-/** Pixels the feed scrolls per frame while its frame rate is measured. */
-const SCROLL_STEP = 24
-/** Distance kept from the end of the feed while measuring, so no further page is asked meanwhile. */
-const SCROLL_END_MARGIN = 400
 /** Orders placed while the time from "提交订单" to the payment screen is measured. */
 const ORDERS = 20
 /** Stores the store map shows while its drag is measured. */
@@ -50,6 +45,12 @@ if (!process.argv.includes('--no-build')) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
+/** `--only start,feed,moves,ticker,more` runs some parts (while working on one). */
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
+const runs = (part: string) => !only || only.includes(part)
 
 const standIns = await startStandIns({
   mallPort: 0,
@@ -59,210 +60,125 @@ const standIns = await startStandIns({
   testHooks: true,
 })
 widenFeed(standIns.state)
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
-})
+const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS })
+const site = standIns.mallUrl + '/h5/'
+const goal = (met: boolean) => (met ? 'goal met' : 'goal MISSED')
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  // tsx names the functions handed to the page with a helper the page does not have
-  await page.addInitScript('globalThis.__name = (f) => f')
-  // a member with a token, so the launch shows the home tab without the login screen on top;
-  // the activity pop-up already seen, so the feed is what is on screen
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify('bench-token'))
-    localStorage.setItem('isActivity', 'false')
-  })
-  // notes when the first goods of the home feed is on screen, in ms since the navigation started
-  await page.addInitScript(() => {
-    const w = window as unknown as { __feedShown?: number }
-    const mo = new MutationObserver(() => {
-      if (w.__feedShown === undefined && document.querySelector('[data-test="feed-item"]')) {
-        w.__feedShown = performance.now()
-        mo.disconnect()
-      }
-    })
-    document.addEventListener('DOMContentLoaded', () =>
-      mo.observe(document.body, { subtree: true, childList: true }),
+  console.log(
+    `Orvane bench: chromium, 375x812 phone, CPU x${CPU_SLOWDOWN}; medians of several rounds, p90 = the slowest tenth`,
+  )
+  if (runs('start')) {
+    const visitor = await visitorStart(browser, site)
+    const member = await memberStart(browser, site)
+    const vBytes = visitor.script + visitor.style
+    const vRatio = vBytes / 1024 / PEER.visitorEntryKB
+    console.log('\n-- first screen')
+    console.log(
+      `visitor (login on top of home), script+style before settled: ${kb(vBytes)} (script ${kb(visitor.script)}, style ${kb(visitor.style)}, ${visitor.files} files, compressed as served) = ${vRatio.toFixed(2)}x the peer's ${PEER.visitorEntryKB.toFixed(1)} KB; ${goal(vRatio <= 0.35)} (<= 0.35x)`,
     )
-  })
-
-  const entry = await entryBytes(page, cdp, standIns.mallUrl + '/h5/')
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  )
-  const feedShown = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { __feedShown?: number }
-        const tick = () =>
-          w.__feedShown !== undefined ? resolve(w.__feedShown) : requestAnimationFrame(tick)
-        tick()
-      }),
-  )
-  const moves = await pushBack(page)
-  const heap = await deepHeap(page, cdp)
-  const scroll = await feedScroll(page)
-  const toPay = await submitToPay(page)
-  const poster = await posterDrawExport(page, standIns)
-  const earnings = await earningsRender(page, standIns)
-  const drag = await storeMapDrag(page)
-  const journalGrowth = await bigBodies()
-  // last: it leaves the page's clock under control
-  const lucky = await luckyBagPolls(page, cdp, standIns)
-
-  const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-  const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
-  console.log(
-    `entry script+style before the home tab shows: ${kb(entry.script + entry.style)} (script ${kb(entry.script)}, style ${kb(entry.style)}, compressed as served, ${entry.files} files)`,
-  )
-  console.log(`first contentful paint: ${fcp.toFixed(0)} ms (CPU x${CPU_SLOWDOWN})`)
-  console.log(`home tab opened to its feed showing: ${feedShown.toFixed(0)} ms (CPU x${CPU_SLOWDOWN})`)
-  console.log(
-    `push + back, median of ${ROUNDS}: ${moves.median.toFixed(2)} ms (p90 ${moves.p90.toFixed(2)} ms, CPU x${CPU_SLOWDOWN})`,
-  )
-  console.log(
-    `JS heap after ${DEEP} screens pushed and closed: ${(heap.after / 1048576).toFixed(2)} MB (at home before: ${(heap.before / 1048576).toFixed(2)} MB)`,
-  )
-  console.log(
-    `scrolling the home feed with ${scroll.items} goods (${FEED_PAGES} pages): ${scroll.fps.toFixed(1)} frames/s, slowest frame ${scroll.slowest.toFixed(1)} ms (CPU x${CPU_SLOWDOWN})`,
-  )
-  console.log(
-    `"提交订单" to the payment screen, median of ${ORDERS} orders: ${toPay.median.toFixed(0)} ms (p90 ${toPay.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
-  )
-  console.log(
-    `invitation poster drawn and exported (tap to picture), median: ${poster.median.toFixed(0)} ms (p90 ${poster.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
-  )
-  console.log(
-    `earnings detail opened to ${EARNINGS_ENTRIES} entries shown, median: ${earnings.median.toFixed(0)} ms (p90 ${earnings.p90.toFixed(0)} ms, CPU x${CPU_SLOWDOWN})`,
-    `dragging the store map with ${drag.stores} stores shown: ${drag.fps.toFixed(1)} frames/s, slowest frame ${drag.slowest.toFixed(1)} ms (CPU x${CPU_SLOWDOWN})`,
-  )
-  console.log(
-    `stand-ins' heap after ${BIG_BODIES} bodies of 1 MB: +${(journalGrowth.added / 1048576).toFixed(1)} MB (the journal keeps ${journalGrowth.entries} entries)`,
-  )
-  console.log(
-    `lucky-bag join over ${lucky.polls} polls (page clock driven, seats taken meanwhile): ${lucky.timersOpen} poll timer while open, ${lucky.timersClosed} after closing; JS heap ${mb(lucky.heapWarm)} after 100 polls, ${mb(lucky.heapMid)} after 350, ${mb(lucky.heapEnd)} after ${POLLS} (CPU x${CPU_SLOWDOWN})`,
-  )
+    const vPaint = visitor.firstPaint.median / PEER.visitorFirstPaintMs
+    console.log(
+      `visitor first paint: ${ms(visitor.firstPaint.median)} (p90 ${ms(visitor.firstPaint.p90)}) = ${ratio(visitor.firstPaint.median, PEER.visitorFirstPaintMs)} ms; ${goal(vPaint <= 0.5)} (<= 0.5x)`,
+    )
+    const lcp = member.largestPaint.median / PEER.homeLargestPaintMs
+    console.log(
+      `home tab's largest paint (${member.largestWhat}): ${ms(member.largestPaint.median)} (p90 ${ms(member.largestPaint.p90)}) = ${ratio(member.largestPaint.median, PEER.homeLargestPaintMs)} ms; ${goal(lcp <= 0.6)} (<= 0.6x)`,
+    )
+    console.log(
+      `member, script+style before the home tab shows: ${kb(member.script + member.style)} (script ${kb(member.script)}, style ${kb(member.style)}, ${member.files} files)`,
+    )
+    console.log(
+      `member first contentful paint: ${ms(member.firstPaint.median)} (p90 ${ms(member.firstPaint.p90)})`,
+    )
+    console.log(
+      `home tab opened to its feed showing: ${ms(member.feedShown.median)} (p90 ${ms(member.feedShown.p90)})`,
+    )
+  }
+  if (runs('feed')) {
+    const feed = await feedFigures(browser, site)
+    console.log('\n-- long lists')
+    for (const s of feed.scrolls) {
+      const fpsGoal = s.pages === 60 ? `; ${goal(s.fps >= 55)} (>= 55 frames/s)` : ''
+      console.log(
+        `home feed scrolling, ${s.pages} pages (${s.items} goods): ${s.fps.toFixed(1)} frames/s, slowest frame ${ms1(s.slowest)}${fpsGoal}`,
+      )
+    }
+    for (const s of feed.scrolls) console.log(`DOM elements with ${s.pages} feed pages: ${s.domElements}`)
+    const dom = feed.scrolls.map((s) => s.domElements)
+    console.log(
+      `  DOM elements from 10 to 60 pages grow by ${dom[dom.length - 1] - dom[0]}; ${goal(dom[dom.length - 1] - dom[0] < 200)} (bounded)`,
+    )
+    console.log(
+      `back to the home tab over a 60-page feed: ${ms(feed.backToFeed.median)} (slowest tenth from ${ms(feed.backToFeed.p90)}); ${goal(feed.backToFeed.median <= 150)} (<= 150 ms)`,
+    )
+    console.log(
+      `goods list scrolling, 60 pages (${feed.goodsList.items} goods): ${feed.goodsList.fps.toFixed(1)} frames/s, slowest frame ${ms1(feed.goodsList.slowest)}; ${goal(feed.goodsList.fps >= 55)} (>= 55 frames/s)`,
+    )
+  }
+  if (runs('moves')) {
+    const moves = await moveFigures(browser, site)
+    console.log('\n-- push and back, from the tap to the next frame drawn')
+    for (const m of moves) {
+      console.log(
+        `push ${m.name}: ${ms1(m.push.median)} (p90 ${ms1(m.push.p90)}), back: ${ms1(m.back.median)} (p90 ${ms1(m.back.p90)}); ${goal(m.push.median <= 33 && m.back.median <= 33)} (<= 33 ms each)`,
+      )
+    }
+  }
+  if (runs('ticker')) {
+    const ticker = await tickerFigures(browser, standIns)
+    console.log(`\n-- mine tab with ${GROUPS} open groups counting down`)
+    const { shown, covered } = ticker
+    console.log(
+      `shown: ${ms1(shown.tick.median)} per tick (p90 ${ms1(shown.tick.p90)}, ${shown.ticks} ticks), main thread busy ${shown.busy.toFixed(1)} %; ${goal(shown.tick.median <= 4)} (<= 4 ms per tick)`,
+    )
+    console.log(
+      `covered: ${ms1(covered.tick.median)} per tick (p90 ${ms1(covered.tick.p90)}, ${covered.ticks} ticks), main thread busy ${covered.busy.toFixed(1)} %; ${goal(covered.busy <= 1)} (<= 1 % of the main thread)`,
+    )
+  }
+  if (runs('more')) {
+    const { page, cdp } = await phonePage(browser, { token: 'bench-token' })
+    await page.goto(site)
+    await page.waitForSelector(`.orv-page[data-route="${HOME}"] [data-test="feed-item"]`)
+    const moves = await pushBack(page)
+    const heap = await deepHeap(page, cdp)
+    const toPay = await submitToPay(page)
+    const poster = await posterDrawExport(page, standIns)
+    const earnings = await earningsRender(page, standIns)
+    const drag = await storeMapDrag(page)
+    const journalGrowth = await bigBodies()
+    // last: it leaves the page's clock under control
+    const lucky = await luckyBagPolls(page, cdp, standIns)
+    const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
+    console.log('\n-- more')
+    console.log(
+      `push + back through the address bar, median of ${ROUNDS}: ${moves.median.toFixed(2)} ms (p90 ${moves.p90.toFixed(2)} ms)`,
+    )
+    console.log(
+      `JS heap after ${DEEP} screens pushed and closed: ${(heap.after / 1048576).toFixed(2)} MB (at home before: ${(heap.before / 1048576).toFixed(2)} MB)`,
+    )
+    console.log(
+      `"提交订单" to the payment screen, median of ${ORDERS} orders: ${toPay.median.toFixed(0)} ms (p90 ${toPay.p90.toFixed(0)} ms)`,
+    )
+    console.log(
+      `invitation poster drawn and exported (tap to picture), median: ${poster.median.toFixed(0)} ms (p90 ${poster.p90.toFixed(0)} ms)`,
+    )
+    console.log(
+      `earnings detail opened to ${EARNINGS_ENTRIES} entries shown, median: ${earnings.median.toFixed(0)} ms (p90 ${earnings.p90.toFixed(0)} ms)`,
+    )
+    console.log(
+      `dragging the store map with ${drag.stores} stores shown: ${drag.fps.toFixed(1)} frames/s, slowest frame ${drag.slowest.toFixed(1)} ms (CPU x${CPU_SLOWDOWN})`,
+    )
+    console.log(
+      `stand-ins' heap after ${BIG_BODIES} bodies of 1 MB: +${(journalGrowth.added / 1048576).toFixed(1)} MB (the journal keeps ${journalGrowth.entries} entries)`,
+    )
+    console.log(
+      `lucky-bag join over ${lucky.polls} polls (page clock driven, seats taken meanwhile): ${lucky.timersOpen} poll timer while open, ${lucky.timersClosed} after closing; JS heap ${mb(lucky.heapWarm)} after 100 polls, ${mb(lucky.heapMid)} after 350, ${mb(lucky.heapEnd)} after ${POLLS} (CPU x${CPU_SLOWDOWN})`,
+    )
+  }
 } finally {
   await browser.close()
   await standIns.close()
-}
-
-/**
- * Sends BIG_BODIES bodies of 1 MB (a text just under the body limit) to a journaled path and gives
- * what the stand-ins' heap grew by, measured after a full collection on both sides.
- */
-async function bigBodies(): Promise<{ added: number; entries: number }> {
-  v8.setFlagsFromString('--expose-gc')
-  const gc = vm.runInNewContext('gc') as () => void
-  const body = JSON.stringify({ accounts: 'x'.repeat(1024 * 1024 - 32), pwd: 'x' })
-  gc()
-  const before = process.memoryUsage().heapUsed
-  for (let i = 0; i < BIG_BODIES; i++)
-    await fetch(standIns.mallUrl + '/api/user/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    })
-  gc()
-  return { added: process.memoryUsage().heapUsed - before, entries: standIns.journal.length }
-}
-
-/**
- * The stand-in feed lists the shop's group-buy goods, a few pages of them; for a feed of FEED_PAGES
- * full pages the bench's shop gets more of them (copies with their own ids and pictures).
- */
-function widenFeed(state: typeof standIns.state) {
-  const goods = state.catalog.goods
-  const group = goods.filter((g) => g.kind === 'group')
-  // one page more than is loaded, so the measured feed is followed by goods still to come
-  const wanted = (FEED_PAGES + 1) * FEED_PAGE_SIZE
-  let id = Math.max(...goods.map((g) => g.id)) + 1
-  for (let i = 0; group.length + i < wanted; i++, id++) {
-    const g = group[i % group.length]
-    goods.push({ ...g, id, images: `/static/goods/${id}-1.svg`, photos: [`/static/goods/${id}-1.svg`] })
-  }
-}
-
-/** Loads FEED_PAGES pages by reaching the bottom of the home tab, then scrolls the feed frame by frame. */
-async function feedScroll(page: Page) {
-  return page.evaluate(
-    async ({ pages, size, step, margin }) => {
-      const body = document.querySelector<HTMLElement>(
-        '.orv-page[data-route="pages/index/index"] .orv-page__body',
-      )!
-      const count = () => body.querySelectorAll('[data-test="feed-item"]').length
-      const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
-      while (count() < pages * size) {
-        const before = count()
-        body.scrollTop = 0
-        await frame()
-        body.scrollTop = body.scrollHeight
-        while (count() === before) await frame()
-      }
-      body.scrollTop = 0
-      await frame()
-      await frame()
-      const end = body.scrollHeight - body.clientHeight - margin
-      let frames = 0
-      let slowest = 0
-      let last = await frame()
-      const start = last
-      while (body.scrollTop < end) {
-        body.scrollTop = Math.min(end, body.scrollTop + step)
-        const t = await frame()
-        slowest = Math.max(slowest, t - last)
-        last = t
-        frames++
-      }
-      return { items: count(), fps: (frames * 1000) / (last - start), slowest }
-    },
-    { pages: FEED_PAGES, size: FEED_PAGE_SIZE, step: SCROLL_STEP, margin: SCROLL_END_MARGIN },
-  )
-}
-
-async function entryBytes(page: Page, cdp: CDPSession, url: string) {
-  const types = new Map<string, string>()
-  const sizes = new Map<string, number>()
-  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) =>
-    types.set(e.requestId, e.type),
-  )
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
-    sizes.set(e.requestId, e.encodedDataLength),
-  )
-  await page.goto(url)
-  await page.waitForSelector(
-    `.orv-page[data-route="${HOME}"] [data-test="placeholder-title"], .orv-page[data-route="${HOME}"] > .orv-page__body > *`,
-  )
-  let script = 0
-  let style = 0
-  let files = 0
-  for (const [id, type] of types) {
-    const n = sizes.get(id) ?? 0
-    if (type === 'Script') script += n
-    else if (type === 'Stylesheet') style += n
-    else continue
-    files++
-  }
-  return { script, style, files }
 }
 
 /** Pushes a screen through the address bar and goes back with its title-bar back, timed in the page. */
@@ -382,6 +298,26 @@ async function submitToPay(page: Page) {
   )
   times.sort((a, b) => a - b)
   return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)] }
+}
+
+/**
+ * Sends BIG_BODIES bodies of 1 MB (a text just under the body limit) to a journaled path and gives
+ * what the stand-ins' heap grew by, measured after a full collection on both sides.
+ */
+async function bigBodies(): Promise<{ added: number; entries: number }> {
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  const body = JSON.stringify({ accounts: 'x'.repeat(1024 * 1024 - 32), pwd: 'x' })
+  gc()
+  const before = process.memoryUsage().heapUsed
+  for (let i = 0; i < BIG_BODIES; i++)
+    await fetch(standIns.mallUrl + '/api/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
+  gc()
+  return { added: process.memoryUsage().heapUsed - before, entries: standIns.journal.length }
 }
 
 /**

@@ -190,6 +190,9 @@ const logo: Picture = picture(
     <circle cx="141" cy="61" r="13" fill="#FFD45E" stroke="#ffffff" stroke-width="5"/>`,
 )
 
+/** The page's icon: the logo's drawing at a size a tab shows, a few hundred bytes. */
+const favicon: Picture = { ...logo, file: 'favicon.png', width: 32, height: 32, viewBox: '0 0 200 200' }
+
 // ---- goods channel cards ------------------------------------------------------------------
 
 /** Pictures drawn over a 100-unit square. */
@@ -725,6 +728,7 @@ const PICTURES: Picture[] = [
   ...barIcons(),
   emptyBox,
   logo,
+  favicon,
   ...storefrontPictures,
   ...cartPictures,
   ...seatPictures,

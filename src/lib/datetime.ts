@@ -50,7 +50,11 @@ export function parseServiceTime(text: unknown): number {
 
 /** True when the time has come (at or before now) or cannot be read: an unreadable time counts as over. */
 export function isOver(text: unknown, now: number): boolean {
-  const time = parseServiceTime(text)
+  return isOverAt(parseServiceTime(text), now)
+}
+
+/** `isOver` for an instant already read (NaN for an unreadable time). */
+export function isOverAt(time: number, now: number): boolean {
   return Number.isNaN(time) || time <= now
 }
 

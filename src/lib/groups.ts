@@ -36,7 +36,7 @@
  * A paged screen keeps its page numbers in a `ListModel` (lib/list-model.ts) and calls `begin(true)`
  * whenever that list starts afresh, `begin(false)` for a further page.
  */
-import { SECOND_MS, formatGroupCountdown, isOver, parseServiceTime } from './datetime'
+import { SECOND_MS, formatGroupCountdown, isOverAt, parseServiceTime } from './datetime'
 
 /** Period of the count-down, and delay of its first tick after the start. */
 export const GROUP_TICK_MS = SECOND_MS
@@ -84,18 +84,34 @@ export function stampCountdowns(list: CountdownEntry[], now: number): void {
   for (const entry of list) entry.int = countdownText(entry.expire_time, now)
 }
 
-/** One tick over the list; true while an entry with an `expire_time` remains. */
+/** An entry's closing instant, read once for the `expire_time` it has (a tick reads it every second). */
+const closing = new WeakMap<CountdownEntry, { text: unknown; at: number }>()
+
+function closesAt(entry: CountdownEntry): number {
+  const known = closing.get(entry)
+  if (known && known.text === entry.expire_time) return known.at
+  const at = parseServiceTime(entry.expire_time)
+  closing.set(entry, { text: entry.expire_time, at })
+  return at
+}
+
+/**
+ * One tick over the list; true while an entry with an `expire_time` remains. An entry whose text
+ * is the same as before is not written, so what shows it is not redrawn.
+ */
 export function tickCountdowns(list: CountdownEntry[], now: number): boolean {
   let counting = false
   for (const entry of [...list]) {
     if (!hasExpireTime(entry)) continue
+    const at = closesAt(entry)
     // an unreadable time counts as over, as for every service date-time
-    if (isOver(entry.expire_time, now)) {
+    if (isOverAt(at, now)) {
       // the entry itself, wherever it stands now
-      const at = list.indexOf(entry)
-      if (at >= 0) list.splice(at, 1)
+      const place = list.indexOf(entry)
+      if (place >= 0) list.splice(place, 1)
     } else {
-      entry.int = countdownText(entry.expire_time, now)
+      const text = formatGroupCountdown(at - now)
+      if (entry.int !== text) entry.int = text
       counting = true
     }
   }

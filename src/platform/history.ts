@@ -14,8 +14,9 @@ import {
   top,
   navigateTo,
   switchTab,
+  waitsForPageTable,
 } from './router'
-import { isTabRoute } from '@/page-table'
+import { isTabRoute, loadPageTable } from '@/page-table'
 import { stringifyQuery } from '@/lib/route'
 
 /** How long to wait for the browser to leave the app after the back key on a root screen, in ms. */
@@ -67,6 +68,14 @@ function onPopState(ev: PopStateEvent) {
     return
   }
   if (mark !== BASE) {
+    // a route of the table's rest, before the table has come: read the address once it has
+    if (waitsForPageTable(location.hash)) {
+      void loadPageTable().then(
+        () => onPopState(ev),
+        () => undefined,
+      )
+      return
+    }
     // The address was edited by hand: open what it names, and set up our two entries again
     // so that back from it comes home to us.
     const link = parseLaunchHash(location.hash)

@@ -1,6 +1,7 @@
 // HTTP for the services: fetch with an abort after the time-out. Every call settles with a result
 // and never rejects. Headers and bodies are never logged: they carry the session token.
 import { NETWORK_TIMEOUT } from '@/config'
+import { screenFrame } from './frame'
 
 export type HttpResult =
   | {
@@ -96,6 +97,9 @@ export async function fetchText(url: string, init: RequestInit, timeout: number)
   )
   inFlight.add(controller)
   try {
+    // a screen a move just opened is drawn before its requests go out; otherwise they go at once
+    const frame = screenFrame()
+    if (frame) await frame
     const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
     const header: Record<string, string> = {}

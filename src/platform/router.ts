@@ -2,9 +2,17 @@
 // All moves are queued and applied after the handler that asked for them has finished, so a
 // handler that goes back can still reach the screen below in the same step.
 import { markRaw, reactive, type ComponentPublicInstance, type InjectionKey } from 'vue'
-import { isTabRoute, windowOf, ENTRY_ROUTE, type WindowSettings } from '@/page-table'
+import {
+  isTabRoute,
+  loadPageTable,
+  pageTableLoaded,
+  windowOf,
+  ENTRY_ROUTE,
+  type WindowSettings,
+} from '@/page-table'
 import { resolveRoute, splitUrl, stringifyQuery, type PageQuery } from '@/lib/route'
 import { ScreenTimers } from '@/lib/timers'
+import { afterScreenDrawn, moveApplied, resetFrame } from './frame'
 
 /** The screen hooks the shell calls; mixins chain them as Vue chains its own lifecycle hooks. */
 export const PAGE_HOOKS = [
@@ -212,31 +220,46 @@ function target(url: unknown): Target | null {
 
 // ---- queued moves --------------------------------------------------------------------------
 
-const queue: Array<() => void> = []
+interface QueuedMove {
+  run: () => void
+  /** the address the move opens, if any */
+  url?: unknown
+}
+
+const queue: QueuedMove[] = []
 let flushing = false
 let idle: Promise<void> = Promise.resolve()
 let moved: (() => void) | null = null
 
-function schedule<T>(move: () => T): Promise<T> {
+/** A move to a route of the table's rest waits for it (the start knows only its own routes). */
+function waitsForTable(url: unknown): boolean {
+  if (pageTableLoaded() || typeof url !== 'string' || !url.trim()) return false
+  return !windowOf(resolveRoute(splitUrl(url.trim()).path, top()?.route))
+}
+
+async function flush(): Promise<void> {
+  while (queue.length) {
+    if (waitsForTable(queue[0].url)) await loadPageTable().catch(() => undefined)
+    queue.shift()!.run()
+  }
+  flushing = false
+  moveApplied()
+  moved?.()
+}
+
+function schedule<T>(move: () => T, url?: unknown): Promise<T> {
   return new Promise<T>((resolve) => {
-    queue.push(() => resolve(move()))
+    queue.push({ run: () => resolve(move()), url })
     if (!flushing) {
       flushing = true
-      idle = new Promise<void>((done) => {
-        queueMicrotask(() => {
-          while (queue.length) queue.shift()!()
-          flushing = false
-          moved?.()
-          done()
-        })
-      })
+      idle = new Promise<void>((done) => queueMicrotask(() => void flush().then(done)))
     }
   })
 }
 
-/** Resolves once every queued move has been applied (for tests and the shell). */
+/** Resolves once every queued move has been applied and drawn (for tests and the shell). */
 export function settled(): Promise<void> {
-  return idle
+  return idle.then(afterScreenDrawn)
 }
 
 /** The shell's callback after each batch of moves (address bar, scroll restore). */
@@ -268,7 +291,7 @@ export function navigateTo(url: string): Promise<boolean> {
     hide(top())
     state.stack.push(makeEntry(t.route, t.query))
     return true
-  })
+  }, url)
 }
 
 /** Replaces the top screen. */
@@ -281,7 +304,7 @@ export function redirectTo(url: string): Promise<boolean> {
     else hide(top())
     state.stack.push(makeEntry(t.route, t.query))
     return true
-  })
+  }, url)
 }
 
 /** Closes every screen, tabs included, and opens the route as the only one. */
@@ -295,7 +318,7 @@ export function reLaunch(url: string): Promise<boolean> {
     if (isTabRoute(t.route)) openTab(t.route)
     else state.stack.push(makeEntry(t.route, t.query))
     return true
-  })
+  }, url)
 }
 
 /** Closes every screen that is no tab and shows the tab. */
@@ -308,7 +331,7 @@ export function switchTab(url: string): Promise<boolean> {
     closeStack()
     openTab(t.route)
     return true
-  })
+  }, url)
 }
 
 /** Goes back `delta` screens; never below the root of the stack. */
@@ -341,6 +364,11 @@ export function parseLaunchHash(hash: string): LaunchTarget | null {
   return { route, query }
 }
 
+/** Whether an address names a route the start does not know yet (one of the table's rest, or none). */
+export function waitsForPageTable(hash: string): boolean {
+  return !pageTableLoaded() && !!hash.replace(/^#\/?/, '') && !parseLaunchHash(hash)
+}
+
 /** Puts the entry tab at the root and a linked screen on top of it. */
 export function start(link: LaunchTarget | null): Promise<void> {
   state.started = true
@@ -371,4 +399,5 @@ export function resetRouter(): void {
   state.started = false
   queue.splice(0)
   moved = null
+  resetFrame()
 }

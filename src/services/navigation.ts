@@ -1,5 +1,5 @@
 // One link policy for every address a screen or a service hands over.
-import { isTabRoute, windowOf } from '@/page-table'
+import { isTabRoute, loadPageTable, pageTableLoaded, windowOf } from '@/page-table'
 import { currentPages, navigateBack, navigateTo, prePage, switchTab, top } from '@/platform/router'
 import { resolveRoute, splitUrl } from '@/lib/route'
 import { routeTo } from '@/routes'
@@ -21,7 +21,15 @@ export function navigTo(address?: unknown): void {
   }
   if (SCHEME.test(url) || url.startsWith('//')) return
   const route = resolveRoute(splitUrl(url).path, top()?.route)
-  if (!windowOf(route)) return
+  if (!windowOf(route)) {
+    // a route of the table's rest, before the table has come: ask again once it has
+    if (!pageTableLoaded())
+      void loadPageTable().then(
+        () => navigTo(url),
+        () => undefined,
+      )
+    return
+  }
   if (isTabRoute(route)) void switchTab('/' + route)
   else void navigateTo(url)
 }

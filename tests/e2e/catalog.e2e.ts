@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, withToken, shot, layersOf, popUpSeen, openGoodsList } from './support'
+import {
+  test,
+  expect,
+  listLength,
+  topScreen,
+  withToken,
+  shot,
+  layersOf,
+  popUpSeen,
+  openGoodsList,
+} from './support'
 import { journal, login, DEMO } from '../support/standins'
 
 const HOME = 'pages/index/index'
@@ -67,7 +77,7 @@ test.describe('the mall catalogue', () => {
     await shot(page, 'catalog-home')
 
     await scrollToBottom(page)
-    await expect(items).toHaveCount(20)
+    await expect.poll(() => listLength(items)).toBe(20)
     expect(await feedPages(mallUrl)).toEqual([1, 2])
 
     await body(page).evaluate((el) => el.scrollTo({ top: 0 }))
@@ -177,6 +187,71 @@ test.describe('the mall catalogue', () => {
       .map((e) => e.query.page)
     expect(brandPages).toEqual(['1', '2'])
     await shot(page, 'catalog-list-brand')
+  })
+
+  test('a long goods list draws the goods near the window, in page order, and keeps its place over a detail', async ({
+    page,
+    mallUrl,
+  }) => {
+    await withToken(page)
+    await popUpSeen(page)
+    await page.goto(mallUrl + '/h5/#/pages/product/list?keyword=')
+    const list = topScreen(page)
+    const items = list.locator('[data-test="goods-item"]')
+    await expect(items).toHaveCount(10)
+    const footer = list.locator('[data-test="load-more"]')
+    await expect(async () => {
+      await scrollToBottom(page)
+      await expect(footer).toHaveText('没有更多数据了', { timeout: 500 })
+    }).toPass({ timeout: 20_000 })
+    // the service's goods, page after page
+    const titles: string[] = []
+    for (let n = 1; n <= 7; n++) {
+      const reply = (await (
+        await fetch(`${mallUrl}/api/goods/lists?page=${n}&cat_id=0&order=0&desc=0&keyword=&brand_id=`)
+      ).json()) as { data: { data: Array<{ title: string }> } }
+      titles.push(...reply.data.data.map((g) => g.title))
+    }
+    expect(await listLength(items)).toBe(titles.length)
+    expect(await items.count()).toBeLessThan(titles.length)
+
+    // wherever the list stands, the goods drawn are the ones at their places and fill the window
+    const drawn = () =>
+      items.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return {
+            place: Number(el.getAttribute('aria-posinset')),
+            title: el.querySelector('.goods-card__title')?.textContent ?? '',
+            top: r.top,
+            bottom: r.bottom,
+          }
+        }),
+      )
+    for (const at of [0.2, 0.5, 0.8, 0]) {
+      await body(page).evaluate((el, at) => (el.scrollTop = el.scrollHeight * at), at)
+      await frames(page)
+      const rows = await drawn()
+      for (const row of rows) expect(row.title).toBe(titles[row.place - 1])
+      const view = (await body(page).boundingBox())!
+      if (at > 0) expect(rows[0].top).toBeLessThanOrEqual(view.y)
+      expect(rows[rows.length - 1].bottom).toBeGreaterThanOrEqual(view.y + view.height)
+    }
+
+    // a goods opened from the middle, and back: the list stands where it stood
+    await body(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await frames(page)
+    const scrolled = await body(page).evaluate((el) => el.scrollTop)
+    const view = (await body(page).boundingBox())!
+    const picked = (await drawn()).find((r) => r.top >= view.y)!
+    await shot(page, 'catalog-list-long')
+    await items.filter({ hasText: picked.title }).first().locator('.goods-card').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/product')
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/product/list')
+    await frames(page)
+    expect(await body(page).evaluate((el) => el.scrollTop)).toBe(scrolled)
+    expect((await drawn()).find((r) => r.place === picked.place)?.top).toBe(picked.top)
   })
 
   test('the points-mall tab lists the points goods', async ({ page, mallUrl }) => {

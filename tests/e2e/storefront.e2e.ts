@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, withToken, shot } from './support'
+import { test, expect, listLength, topScreen, withToken, shot } from './support'
 import { DEMO, login } from '../support/standins'
 
 /** Scrolls the top screen to its end, as a member reaching the bottom of the list. */
@@ -32,7 +32,7 @@ test.describe('the member lists', () => {
       await shot(page, shotName)
 
       await toBottom(page)
-      await expect(rows).toHaveCount(20)
+      await expect.poll(() => listLength(rows)).toBe(20)
 
       const title = (await rows.nth(2).locator('.record__title').textContent()) ?? ''
       await rows.nth(2).getByRole('button', { name: '删除' }).click()
@@ -60,7 +60,7 @@ test.describe('the storefront screens', () => {
     await shot(page, 'storefront-channel')
 
     await toBottom(page)
-    await expect(cards).toHaveCount(20)
+    await expect.poll(() => listLength(cards)).toBe(20)
 
     // the sales tab starts the list again in its order
     await topScreen(page).getByRole('tab', { name: /销量/ }).click()

@@ -91,6 +91,23 @@ export function lands(page: Page, point: Point, selector: string): Promise<boole
   ] as const)
 }
 
+/**
+ * The length of a windowed list (it draws only the rows near the window) from the rows it draws:
+ * each carries its place (aria-posinset) and the list's length (aria-setsize). The rows drawn must
+ * be places one after the other of one list; 0 for a list that draws no row.
+ */
+export async function listLength(rows: Locator): Promise<number> {
+  const drawn = await rows.evaluateAll((els) =>
+    els.map((el) => [Number(el.getAttribute('aria-posinset')), Number(el.getAttribute('aria-setsize'))]),
+  )
+  if (!drawn.length) return 0
+  drawn.forEach(([place, size], i) => {
+    expect(place, 'the rows drawn follow one another').toBe(drawn[0][0] + i)
+    expect(size, 'every row tells the same length').toBe(drawn[0][1])
+  })
+  return drawn[0][1]
+}
+
 /** Starts the app with a token stored, as a member who logged in before. */
 export async function withToken(page: Page, token = 'e2e-token') {
   await page.addInitScript((t) => {

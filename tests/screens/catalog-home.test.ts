@@ -16,6 +16,7 @@ import {
   useScreens,
 } from '../support/screens'
 import { configure } from '@/config'
+import { navigateBack, navigateTo, switchTab } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
 import { uiTest } from '@/platform/ui'
@@ -23,6 +24,8 @@ import { deviceTest } from '@/platform/device'
 import { wechatTest } from '@/platform/device/wechat'
 import { updaterTest } from '@/platform/device/updater'
 import Home from '@/pages/index/index.vue'
+import { askStartReplies } from '@/start-replies'
+import { reLaunch } from '@/platform/router'
 
 useStandIns()
 
@@ -55,6 +58,19 @@ describe('home tab load', () => {
     await openHome()
     const requests = await sent(path)
     expect(requests.map((r) => [r.method, r.query])).toEqual([['GET', query]])
+  })
+
+  it('takes the blocks the start asked before it existed, once: "/index" goes once, the slides show', async () => {
+    askStartReplies()
+    const home = await openHome()
+    expect(await sent('/index')).toHaveLength(1)
+    expect(home.hd_swiper).toHaveLength(4)
+    expect(shown('slides')[0].find('img').attributes('fetchpriority')).toBe('high')
+    // a home tab opened again asks for itself
+    await reLaunch('/' + HOME)
+    await settle()
+    expect(await sent('/index')).toHaveLength(2)
+    expect(screen().hd_swiper).toHaveLength(4)
   })
 
   it('sends the load requests in their order, the weather after the city', async () => {
@@ -200,6 +216,30 @@ describe('home header, links and ticker', () => {
     expect((await sent('/other/weather')).map((r) => r.query)).toEqual([{ city }])
     expect(home.city_data).toMatchObject({ city, name: city, lat: 1 })
     expect(text('weather')).toBe(weather)
+  })
+})
+
+describe('home carousels while covered', () => {
+  beforeEach(asDemo)
+
+  it.each([
+    ['a screen on top', () => navigateTo('/pages/product/product?id=1'), () => navigateBack()],
+    ['another tab', () => switchTab('/pages/user/user'), () => switchTab('/' + HOME)],
+  ])('pause the slides and the ticker under %s and turn again when shown', async (_name, cover, uncover) => {
+    await openHome()
+    const turns = () =>
+      current()
+        .wrapper.findAllComponents({ name: 'van-swipe' })
+        .filter((s) => s.element.closest(`[data-route="${HOME}"]`))
+        .map((s) => s.props('autoplay'))
+    // the slides and the ticker turn; the grid's pages do not
+    expect(turns()).toEqual([3000, 0, 3000])
+    void cover()
+    await settle()
+    expect(turns()).toEqual([0, 0, 0])
+    void uncover()
+    await settle()
+    expect(turns()).toEqual([3000, 0, 3000])
   })
 })
 

@@ -459,6 +459,55 @@ describe('ads and open groups', () => {
     ])
   })
 
+  it('changes only the count-down texts on a tick: no card is drawn again, shown or covered', async () => {
+    const start = new Date(2030, 0, 2, 3, 4, 5).getTime()
+    let clock = start
+    setClock(() => clock)
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await asDemo()
+    await forceGroups([
+      group(1, serviceTime(start + HOUR_MS)),
+      group(2, serviceTime(start + 2 * HOUR_MS)),
+      group(3, ''),
+    ])
+    await openTab()
+    const cards = current().wrapper.findAllComponents({ name: 'GoodsCard' })
+    expect(cards).toHaveLength(3)
+    const drawn = () => cards.map((c) => c.vm.$.subTree)
+    const before = drawn()
+    let changes: MutationRecord[] = []
+    const watcher = new MutationObserver((records) => changes.push(...records))
+    watcher.observe(tabEl().element, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+    /** what one tick changed in the tab */
+    const tick = async () => {
+      await settle()
+      changes = []
+      clock += GROUP_TICK_MS
+      vi.advanceTimersByTime(GROUP_TICK_MS)
+      await settle()
+      changes.push(...watcher.takeRecords())
+      return changes.map((r) => [r.type, r.target.parentElement?.dataset.test])
+    }
+    // the two counting groups' texts, nothing else
+    const countdowns = [
+      ['characterData', 'countdown'],
+      ['characterData', 'countdown'],
+    ]
+    expect(await tick()).toEqual(countdowns)
+    // covered by another screen, the tab keeps counting down
+    void navigateTo('/pages/set/set')
+    await settle()
+    expect(await tick()).toEqual(countdowns)
+    watcher.disconnect()
+    expect(drawn().every((tree, i) => tree === before[i])).toBe(true)
+    expect(texts('[data-test="countdown"]')).toEqual(['00 : 59 : 58', '01 : 59 : 58', '00:00:00'])
+  })
+
   it('leaves one ticker running and every card once after ten quick shows', async () => {
     await asDemo()
     await forceGroups([

@@ -744,10 +744,11 @@ describe.each(PAGED)('the $name', (s) => {
     typeof s.rows === 'string' ? screen()[s.rows] : s.rows(screen())
   const ids = () => shown().map((r) => Number(r[key]))
   /** the rows shown, whole: rows of the stand-in's own pages need no id to be told apart */
-  // the open-group ticker rewrites each row's count-down text (`int`) every second: rows are compared without it
+  // the open-group ticker rewrites each row's count-down text (`int`) every second, and the seconds
+  // left a reply tells (`how_expire_time`) are those at its own moment: rows are compared without them
   const rowsShown = () =>
     JSON.parse(JSON.stringify(shown()), (key, value: unknown) =>
-      key === 'int' ? undefined : value,
+      key === 'int' || key === 'how_expire_time' ? undefined : value,
     ) as unknown[]
   const asked = async () => (await sent(s.path, service)).map((e) => Number(dataOf(e)[pageKey]))
   const pageShown = () => (s.page ? s.page(screen()) : screen().page)

@@ -18,6 +18,7 @@ import { withQuery } from '@/lib/route'
 import { setStorageSync } from '@/platform/storage'
 import { navigTo } from '@/services/navigation'
 import { backKey } from '@/platform/history'
+import { loadPageTable, pageTableLoaded, resetPageTable } from '@/page-table'
 
 const log: string[] = []
 
@@ -185,6 +186,62 @@ describe('navigation moves', () => {
     await a.idle()
     expect(stack()).toEqual(expected)
     expect(log).toEqual(hooks)
+  })
+})
+
+describe('moves before the rest of the page table has come', () => {
+  afterEach(() => loadPageTable())
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'a screen of the rest opens once the table has come',
+      [() => navigateTo('/pages/set/set?id=1')],
+      ['index/index', 'set/set'],
+    ],
+    [
+      'navigTo asks again once the table has come',
+      [() => navigTo('/pages/set/set')],
+      ['index/index', 'set/set'],
+    ],
+    [
+      'moves keep their order across the wait',
+      [
+        () => navigateTo('/pages/set/set'),
+        () => redirectTo('/pages/product/product?id=3'),
+        () => navigateBack(1),
+      ],
+      ['index/index'],
+    ],
+    ['an unknown route still opens nothing', [() => navigateTo('/pages/nope/nope')], ['index/index']],
+  ])('%s', async (_name, moves, expected) => {
+    await launched()
+    resetPageTable()
+    for (const move of moves) void move()
+    await app!.idle()
+    expect(stack()).toEqual(expected)
+    expect(pageTableLoaded()).toBe(true)
+  })
+
+  it('a move to a route the start knows does not wait for the table', async () => {
+    await launched()
+    resetPageTable()
+    void navigateTo('/pages/public/login')
+    await app!.idle()
+    expect(stack()).toEqual(['index/index', 'public/login'])
+    expect(pageTableLoaded()).toBe(false)
+  })
+})
+
+describe('a screen made while covered', () => {
+  it('loads once the screen on top has been drawn: the home tab under the login of a start', async () => {
+    for (const r of ROUTES) setTestScreen(r, recorder(r))
+    log.length = 0
+    app = await mountApp({ launch: true })
+    expect(log.filter((h) => /^(login|index):/.test(h))).toEqual([
+      'login:onLoad',
+      'login:onShow',
+      'index:onLoad',
+    ])
   })
 })
 

@@ -10,6 +10,7 @@ import {
   findShown,
   force,
   hold,
+  listLength,
   asMember,
   noReply,
   open,
@@ -154,7 +155,7 @@ describe('the goods channel tabs', () => {
         ['1', order],
         ['2', order],
       ])
-      expect(cards()).toHaveLength(20)
+      expect(listLength(cards())).toBe(20)
     },
   )
 
@@ -221,7 +222,7 @@ describe('the goods channel pages', () => {
     expect(uiTest.loading).toBe('正在加载')
     await afterHeldReply()
     expect(uiTest.loading).toBeNull()
-    expect(cards()).toHaveLength(20)
+    expect(listLength(cards())).toBe(20)
   })
 })
 

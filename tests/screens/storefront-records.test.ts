@@ -8,6 +8,7 @@ import {
   dataOf,
   force,
   hold,
+  listLength,
   asMember,
   open,
   pagesAsked,
@@ -51,6 +52,15 @@ type Row = { choose: boolean; title: string; [key: string]: unknown }
 
 const rows = () => screenOf().findAll('li.record')
 const titles = () => rows().map((r) => r.find('.record__title').text())
+/** The titles the list holds, in order (it draws them as it scrolls), checked against the rows drawn. */
+const listTitles = () => {
+  const held = stateRows()
+    .filter((r) => !r.choose)
+    .map((r) => r.title)
+  expect(listLength(rows())).toBe(held.length)
+  expect(titles()).toEqual(held.slice(0, rows().length))
+  return held
+}
 const shownEmpty = () => screenOf().find('.empty-content').exists()
 const stateRows = (): Row[] => (top()!.instance!.$data as { collection: Row[] }).collection
 
@@ -108,15 +118,15 @@ describe.each(SCREENS)('the $name screen', (s) => {
     await settle()
     const removals = await sent(s.remove)
     expect(removals.map((e) => [e.method, e.body])).toEqual([['POST', { id: victim[s.key] }]])
-    expect(titles()).not.toContain(victim.title)
-    expect(rows()).toHaveLength(19)
+    expect(listTitles()).not.toContain(victim.title)
+    expect(listLength(rows())).toBe(19)
     await afterHeldReply()
     expect(await pagesAsked(s.list)).toEqual(['1', '2', '1'])
     await reachBottom()
     expect(await pagesAsked(s.list)).toEqual(['1', '2', '1', '2'])
     // the rows shown are the member's entries in order, without a gap where page 2 began
-    expect(titles()).toEqual((await serviceTitles(s)).slice(0, 20))
-    expect(titles()).not.toContain(victim.title)
+    expect(listTitles()).toEqual((await serviceTitles(s)).slice(0, 20))
+    expect(listTitles()).not.toContain(victim.title)
   })
 
   it('keeps the row and shows the service message when a removal is refused', async () => {

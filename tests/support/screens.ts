@@ -225,6 +225,24 @@ export const findAllShown = (selector: string, on: TestApp = current()) =>
 export const findShown = (selector: string, on: TestApp = current()) =>
   findAllShown(selector, on)[0] ?? screenOf(on).find(selector)
 
+/**
+ * The length of a windowed list (components/common/WindowedList) from the rows it draws: each
+ * drawn row carries its place (aria-posinset) and the list's length (aria-setsize). The rows a test
+ * finds must be the places from the first on, one after the other, of one list; so counting a list
+ * this way checks what counting all its rows did, while the list draws only what is near the window.
+ */
+export function listLength(rows: ReadonlyArray<{ attributes(name: string): string | undefined }>): number {
+  if (!rows.length) return 0
+  const size = Number(rows[0].attributes('aria-setsize'))
+  rows.forEach((row, i) => {
+    expect(row.attributes('aria-posinset'), 'the rows drawn are the first places in order').toBe(
+      String(i + 1),
+    )
+    expect(Number(row.attributes('aria-setsize')), 'every row tells the same length').toBe(size)
+  })
+  return size
+}
+
 /** Text with runs of blanks made one. */
 export const textOf = (el: { text(): string } | Element): string =>
   ('text' in el && typeof el.text === 'function' ? el.text() : ((el as Element).textContent ?? ''))

@@ -10,6 +10,11 @@ import { resetRouter } from '@/platform/router'
 import { resetHistory } from '@/platform/history'
 import { resetPageEvents } from '@/services/pageEvent'
 import { resetScreens } from '@/platform/screens'
+import { resetEarlyReplies } from '@/lib/early-replies'
+import { loadPageTable } from '@/page-table'
+
+// the whole page table, as the app has it once its start is over
+await loadPageTable()
 
 // happy-dom parts from browsers where the HTML sanitiser depends on them; set them back.
 if (typeof document !== 'undefined') {
@@ -28,6 +33,7 @@ beforeEach(() => {
   resetHistory()
   resetPageEvents()
   resetScreens()
+  resetEarlyReplies()
 })
 
 afterEach(() => {

@@ -86,6 +86,25 @@ describe('tickCountdowns', () => {
     expect(open.int).toBe('00:00:00')
   })
 
+  it('writes a text only when it changes, and reads an end again once the entry has a new one', () => {
+    const writes: string[] = []
+    let text: string | undefined
+    const e: Entry = entry('a', at(MINUTE_MS))
+    Object.defineProperty(e, 'int', {
+      get: () => text,
+      set: (v: string) => {
+        writes.push(v)
+        text = v
+      },
+    })
+    tickCountdowns([e], START + SECOND_MS / 2)
+    // the same whole seconds left: the text stays as it is
+    tickCountdowns([e], START + SECOND_MS)
+    e.expire_time = at(HOUR_MS)
+    tickCountdowns([e], START + SECOND_MS)
+    expect(writes).toEqual(['00 : 00 : 59', '00 : 59 : 59'])
+  })
+
   it('removes an entry whose end cannot be read, as a time that is over', () => {
     const list = [entry('bad', 'soon'), entry('ok', at(MINUTE_MS))]
     tickCountdowns(list, START)

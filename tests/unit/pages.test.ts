@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, defaultWindow, findRoute, isTabRoute, pages, tabBar, windowOf } from '@/page-table'
+import { ENTRY_ROUTE, defaultWindow, findRoute, isTabRoute, tabBar, windowOf } from '@/page-table'
+import { pages } from '@/page-routes'
 
 const PUBLIC = resolve(__dirname, '../../public')
 

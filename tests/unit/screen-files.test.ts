@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { findRoute, pages } from '@/page-table'
-import { hasScreen } from '@/platform/screens'
+import { findRoute } from '@/page-table'
+import { pages } from '@/page-routes'
+import { hasScreen } from '@/platform/screen-files'
 
 const root = path.resolve(__dirname, '../../src/pages')
 
