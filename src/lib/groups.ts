@@ -4,7 +4,9 @@
  * Every screen that lists open groups (the mine tab, the group-buy channel, the lucky bags, the other
  * groups of the group-buy goods detail) owns its list as a plain array in its state; the helpers here
  * only change that array in place (append, rewrite `int`, remove an entry), so a reactive array of a
- * screen sees every change.
+ * screen sees every entry come and go. A count-down text is written past the screen's reactivity
+ * (a tick over many groups would redraw what reads them): what shows it follows it with
+ * `followCountdown(entry, show)` (components/groupbuy/GroupCountdown.vue), never from a template.
  *
  * Pure parts:
  * - `countdownText(expire_time, now)`: "HH : mm : ss" (hours past 24), "00:00:00" when over or unreadable.
@@ -12,7 +14,9 @@
  * - `hasExpireTime(entry)`: entries with an empty `expire_time` never count down nor leave the list.
  * - `stampCountdowns(list, now)`: writes every entry's `int` against one moment.
  * - `tickCountdowns(list, now)`: one tick: removes the entries whose time is over (by identity),
- *   rewrites the others' `int`; true while an entry with an `expire_time` remains.
+ *   rewrites the others' `int` where it changes; true while an entry with an `expire_time` remains.
+ * - `followCountdown(entry, show)`: `show(text)` for each text written into the entry from now on;
+ *   returns the function that stops it.
  *
  * `GroupTicker` (one per list): `new GroupTicker(() => this.list, { now, timers: this.$timers })`.
  * - `start()` starts ticking every GROUP_TICK_MS, the first tick GROUP_TICK_MS after the start; it does
@@ -36,6 +40,7 @@
  * A paged screen keeps its page numbers in a `ListModel` (lib/list-model.ts) and calls `begin(true)`
  * whenever that list starts afresh, `begin(false)` for a further page.
  */
+import { toRaw } from 'vue'
 import { SECOND_MS, formatGroupCountdown, isOverAt, parseServiceTime } from './datetime'
 
 /** Period of the count-down, and delay of its first tick after the start. */
@@ -80,8 +85,28 @@ export function isListed(entry: OpenGroupEntry): boolean {
   return Number(entry.how_expire_time) > 0
 }
 
+/** What shows an entry's count-down text, told each text written into it. */
+type CountdownShow = (text: string) => void
+const shows = new WeakMap<CountdownEntry, Set<CountdownShow>>()
+
+export function followCountdown(entry: CountdownEntry, show: CountdownShow): () => void {
+  const raw = toRaw(entry)
+  let own = shows.get(raw)
+  if (!own) shows.set(raw, (own = new Set()))
+  own.add(show)
+  return () => void own.delete(show)
+}
+
+/** Writes an entry's text, on the entry itself (not through a reactive view of it), and shows it. */
+function writeCountdown(entry: CountdownEntry, text: string): void {
+  const raw = toRaw(entry)
+  if (raw.int === text) return
+  raw.int = text
+  shows.get(raw)?.forEach((show) => show(text))
+}
+
 export function stampCountdowns(list: CountdownEntry[], now: number): void {
-  for (const entry of list) entry.int = countdownText(entry.expire_time, now)
+  for (const entry of toRaw(list)) writeCountdown(entry, countdownText(entry.expire_time, now))
 }
 
 /** An entry's closing instant, read once for the `expire_time` it has (a tick reads it every second). */
@@ -95,25 +120,25 @@ function closesAt(entry: CountdownEntry): number {
   return at
 }
 
-/**
- * One tick over the list; true while an entry with an `expire_time` remains. An entry whose text
- * is the same as before is not written, so what shows it is not redrawn.
- */
+/** One tick over the list; true while an entry with an `expire_time` remains. */
 export function tickCountdowns(list: CountdownEntry[], now: number): boolean {
   let counting = false
-  for (const entry of [...list]) {
+  let over: CountdownEntry[] | null = null
+  // the entries themselves: reading them through the screen's reactive list costs a tick dearly
+  for (const entry of toRaw(list)) {
     if (!hasExpireTime(entry)) continue
     const at = closesAt(entry)
     // an unreadable time counts as over, as for every service date-time
-    if (isOverAt(at, now)) {
-      // the entry itself, wherever it stands now
-      const place = list.indexOf(entry)
-      if (place >= 0) list.splice(place, 1)
-    } else {
-      const text = formatGroupCountdown(at - now)
-      if (entry.int !== text) entry.int = text
+    if (isOverAt(at, now)) (over ??= []).push(entry)
+    else {
+      writeCountdown(entry, formatGroupCountdown(at - now))
       counting = true
     }
+  }
+  for (const entry of over ?? []) {
+    // the entry itself, wherever it stands now; taken off through the list the screen shows
+    const place = list.indexOf(entry)
+    if (place >= 0) list.splice(place, 1)
   }
   return counting
 }

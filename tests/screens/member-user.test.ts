@@ -106,6 +106,21 @@ const texts = (sel: string) =>
     .findAll(sel)
     .map((w) => w.text())
 
+/** The platform clock and the tab's timers in the test's hand, from a whole second on. */
+function steeredClock() {
+  const start = new Date(2030, 0, 2, 3, 4, 5).getTime()
+  let clock = start
+  setClock(() => clock)
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  /** one tick of the count-down later, and what it changed shown */
+  const second = async () => {
+    clock += GROUP_TICK_MS
+    vi.advanceTimersByTime(GROUP_TICK_MS)
+    await settle()
+  }
+  return { start, second }
+}
+
 async function tap(el: DOMWrapper<Element>) {
   await el.trigger('click')
   await settle()
@@ -411,10 +426,7 @@ describe('ads and open groups', () => {
   })
 
   it('counts every card down each second and removes exactly the card whose time is over', async () => {
-    const start = new Date(2030, 0, 2, 3, 4, 5).getTime()
-    let clock = start
-    setClock(() => clock)
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { start, second } = steeredClock()
     await asDemo()
     await forceGroups([
       group(1, serviceTime(start + 2 * SECOND_MS)),
@@ -434,11 +446,6 @@ describe('ads and open groups', () => {
       ['拼团好物3', '00 : 00 : 03'],
       ['拼团好物4', '00:00:00'],
     ])
-    const second = async () => {
-      clock += GROUP_TICK_MS
-      vi.advanceTimersByTime(GROUP_TICK_MS)
-      await settle()
-    }
     await second()
     expect(shown()).toEqual([
       ['拼团好物1', '00 : 00 : 01'],
@@ -460,10 +467,7 @@ describe('ads and open groups', () => {
   })
 
   it('changes only the count-down texts on a tick: no card is drawn again, shown or covered', async () => {
-    const start = new Date(2030, 0, 2, 3, 4, 5).getTime()
-    let clock = start
-    setClock(() => clock)
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { start, second } = steeredClock()
     await asDemo()
     await forceGroups([
       group(1, serviceTime(start + HOUR_MS)),
@@ -487,9 +491,7 @@ describe('ads and open groups', () => {
     const tick = async () => {
       await settle()
       changes = []
-      clock += GROUP_TICK_MS
-      vi.advanceTimersByTime(GROUP_TICK_MS)
-      await settle()
+      await second()
       changes.push(...watcher.takeRecords())
       return changes.map((r) => [r.type, r.target.parentElement?.dataset.test])
     }
