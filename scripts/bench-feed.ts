@@ -1,7 +1,7 @@
 // The long-list figures of the benchmark: the home feed scrolled with 10, 30 and 60 pages loaded, the
 // DOM it then holds, going back to it from a goods detail, and a goods list scrolled at 60 pages.
 import type { Browser, Page } from 'playwright-core'
-import { HOME, phonePage, spread, type BenchHelpers, type Spread } from './bench-kit'
+import { HOME, memberAtFeed, spread, type BenchHelpers, type Spread } from './bench-kit'
 import type { StandIns } from '../mock/server'
 
 /** Feed pages loaded before each scrolling measure. */
@@ -155,13 +155,8 @@ async function backToFeed(page: Page): Promise<Spread> {
 }
 
 export async function feedFigures(browser: Browser, site: string): Promise<FeedFigures> {
-  const { context, page } = await phonePage(browser, { token: 'bench-token' })
+  const { context, page } = await memberAtFeed(browser, site)
   try {
-    await page.goto(site)
-    await page.evaluate(() => {
-      const b = (window as unknown as { bench: BenchHelpers }).bench
-      return b.until(() => !!document.querySelector('[data-test="feed-item"]'))
-    })
     const scrolls: FeedFigures['scrolls'] = []
     for (const pages of FEED_PAGES) {
       await loadUntil(page, HOME, '[data-test="feed-item"]', pages * PAGE_SIZE)

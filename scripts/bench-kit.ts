@@ -117,3 +117,14 @@ export interface BenchHelpers {
   screen(route: string): HTMLElement | null
   shown(route: string): boolean
 }
+
+/** A member's phone page opened on the home tab, once its feed shows a goods. */
+export async function memberAtFeed(browser: Browser, site: string): Promise<PhonePage> {
+  const phone = await phonePage(browser, { token: 'bench-token' })
+  await phone.page.goto(site)
+  await phone.page.evaluate(() => {
+    const b = (window as unknown as { bench: BenchHelpers }).bench
+    return b.until(() => !!document.querySelector('[data-test="feed-item"]'))
+  })
+  return phone
+}

@@ -1,7 +1,7 @@
 // The push and back figures of the benchmark: a screen opened from the home tab by a tap, and its
 // back control, each timed from the tap to the frame drawn after it.
 import type { Browser } from 'playwright-core'
-import { HOME, phonePage, spread, type BenchHelpers, type Spread } from './bench-kit'
+import { HOME, memberAtFeed, spread, type BenchHelpers, type Spread } from './bench-kit'
 
 /** Timed rounds of each move (after two that load the screen's files). */
 const ROUNDS = 20
@@ -19,13 +19,8 @@ export interface MoveFigures {
 }
 
 export async function moveFigures(browser: Browser, site: string): Promise<MoveFigures[]> {
-  const { context, page } = await phonePage(browser, { token: 'bench-token' })
+  const { context, page } = await memberAtFeed(browser, site)
   try {
-    await page.goto(site)
-    await page.evaluate(() => {
-      const b = (window as unknown as { bench: BenchHelpers }).bench
-      return b.until(() => !!document.querySelector('[data-test="feed-item"]'))
-    })
     const out: MoveFigures[] = []
     for (const move of MOVES) {
       const times = await page.evaluate(
