@@ -1,7 +1,8 @@
 // The stand-in shop's catalogue: categories, brands and goods with specs, shared by every mall
 // family (lists, details, carts, orders). Built in code so it is the same on every reset; the
-// pictures are drawn as small SVGs by pictureSvg() and served by the mall site.
+// pictures are drawn by mock/pictures.ts and served by the mall site.
 import { buildLuckyBags } from './lucky-bags'
+import { goodsPicture } from './pictures'
 
 export interface Category {
   id: number
@@ -225,9 +226,9 @@ export function buildCatalog(now = Date.now()): Catalog {
         access_count: 200 + Math.floor(rnd() * 20000),
         buy_min_number: n % 8 === 2 ? 2 : 1,
         buy_max_number: n % 3 === 0 ? 5 : n % 3 === 1 ? 0 : 10,
-        images: `/static/goods/${id}-1.svg`,
-        photos: [1, 2, 3].map((k) => `/static/goods/${id}-${k}.svg`),
-        content_images: [4, 5].map((k) => `/static/goods/${id}-${k}.svg`),
+        images: goodsPicture(id, 1),
+        photos: [1, 2, 3].map((k) => goodsPicture(id, k)),
+        content_images: [4, 5].map((k) => goodsPicture(id, k)),
         specs,
         skus,
         flash_sale: flash
@@ -244,32 +245,6 @@ export function buildCatalog(now = Date.now()): Catalog {
     }
   }
   return { categories, brands, goods, luckyBags: buildLuckyBags(serviceTime(now)) }
-}
-
-const PALETTE = ['#F43350', '#FF8A3D', '#2EB67D', '#3D7BFF', '#8E5CF7', '#E2A93B', '#16A3B8', '#D9487A']
-
-const escapeXml = (s: string) =>
-  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
-
-/** A small picture for a goods (by id and picture number), a category or a brand. */
-export function pictureSvg(kind: 'goods' | 'cate' | 'brand', id: number, n = 1, label = ''): string {
-  const c1 = PALETTE[(id + n) % PALETTE.length]
-  const c2 = PALETTE[(id * 3 + n + 2) % PALETTE.length]
-  const size = kind === 'goods' ? 400 : 120
-  const shape = (id + n) % 4
-  const mid = size / 2
-  const figure =
-    shape === 0
-      ? `<circle cx="${mid}" cy="${mid * 0.9}" r="${size * 0.26}" fill="#fff" fill-opacity=".85"/>`
-      : shape === 1
-        ? `<rect x="${size * 0.27}" y="${size * 0.2}" width="${size * 0.46}" height="${size * 0.5}" rx="${size * 0.06}" fill="#fff" fill-opacity=".85"/>`
-        : shape === 2
-          ? `<path d="M${mid} ${size * 0.15} L${size * 0.8} ${size * 0.72} H${size * 0.2} Z" fill="#fff" fill-opacity=".85"/>`
-          : `<ellipse cx="${mid}" cy="${mid * 0.9}" rx="${size * 0.3}" ry="${size * 0.2}" fill="#fff" fill-opacity=".85"/>`
-  const text = label
-    ? `<text x="${mid}" y="${size * 0.9}" font-size="${size * 0.08}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label)}</text>`
-    : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/>${figure}${text}</svg>`
 }
 
 // ---- variant texts ------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Goods } from './catalog'
+import { goodsPicture, shopPicture } from './pictures'
 
 /** The group-buy category of the lucky bags: their open groups are listed under it. */
 export const LUCKY_BAG_CATEGORY = 1976
@@ -35,7 +36,7 @@ const bagId = (zone: number, k: number) => BAG_ID_BASE + zone * 10 + k + 1
 
 export const LUCKY_BAG_ZONES: readonly LuckyBagZone[] = seed.zones.map((z) => ({
   ...z,
-  img: `/static/shop/pic-${150 + z.id}.svg`,
+  img: shopPicture(150 + z.id),
   goodsIds: z.kinds.map((_, k) => bagId(z.id, k)),
 }))
 
@@ -62,9 +63,9 @@ export function buildLuckyBags(add_time: string): Goods[] {
         access_count: z.orders * 12,
         buy_min_number: 1,
         buy_max_number: 0,
-        images: `/static/goods/${id}-1.svg`,
-        photos: [1, 2, 3].map((n) => `/static/goods/${id}-${n}.svg`),
-        content_images: [4, 5].map((n) => `/static/goods/${id}-${n}.svg`),
+        images: goodsPicture(id, 1),
+        photos: [1, 2, 3].map((n) => goodsPicture(id, n)),
+        content_images: [4, 5].map((n) => goodsPicture(id, n)),
         specs: [],
         skus: [],
         flash_sale: null,

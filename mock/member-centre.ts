@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { movements, post, toUnits, type Account, type Movement } from './books/ledger'
 import { slice } from './registry'
 import type { Member, State } from './state'
+import { goodsPicture, shopPicture } from './pictures'
 
 const SEED = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed', 'member-centre.json')
 
@@ -41,7 +42,7 @@ export interface TeamSeed {
   /** user id of the member who invited them */
   inviter: number
   joinedDaysAgo: number
-  /** number of a stand-in picture ("/static/shop/pic-<n>.svg"); none shows the default */
+  /** number of a stand-in picture ("/static/shop/pic-<n>.png"); none shows the default */
   avatar?: number
 }
 
@@ -235,7 +236,7 @@ function earningLines(state: State, m: Member, perMonth: number[], now: number, 
         style: 1,
         source: 11,
         info: {
-          avatar: '/static/shop/pic-90.svg',
+          avatar: shopPicture(90),
           name: '团队业绩奖励',
           desc: '月度奖励',
           nickname: '',
@@ -261,7 +262,7 @@ function earningOf(people: TeamSeed[], i: number): Earning {
       style: 1,
       source: 11,
       info: {
-        avatar: `/static/goods/${GROUP_GOODS[i % GROUP_GOODS.length]}-1.svg`,
+        avatar: goodsPicture(GROUP_GOODS[i % GROUP_GOODS.length], 1),
         name: '拼团成功奖励',
         desc: '拼团收益',
         nickname: '',
@@ -271,7 +272,7 @@ function earningOf(people: TeamSeed[], i: number): Earning {
       },
     }
   const grade = GRADE_NAMES[who.grade] ?? ''
-  const avatar = who.avatar ? `/static/shop/pic-${who.avatar}.svg` : ''
+  const avatar = who.avatar ? shopPicture(who.avatar) : ''
   const direct = i % 2 === 0
   return {
     kind: 2,

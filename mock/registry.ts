@@ -109,7 +109,7 @@ export function makeEverySlice(state: State): void {
   for (const get of declared) get(state)
 }
 
-/** An address on the mall site for a path such as "/static/goods/101-1.svg". */
+/** An address on the mall site for a path such as "/static/goods/101-1.png". */
 export function mallUrl(ctx: { sites: Sites }, p: string): string {
   return /^https?:/.test(p) ? p : ctx.sites.mall + p
 }

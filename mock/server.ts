@@ -46,7 +46,7 @@ import {
 } from './site'
 import { State } from './state'
 import { UPLOAD_MAX_BYTES, registerUploads } from './uploads'
-import { pictureSvg } from './catalog'
+import { iconSvg, picturePng } from './pictures'
 import { MAP_SCRIPT, MAP_SCRIPT_PATH } from './webmap'
 
 export type { FaultPlan, JournalEntry, Service } from './control'
@@ -158,12 +158,11 @@ interface Shared {
 /** Pictures are the same for every reset: cache them like files. */
 const PICTURE_MAX_AGE_S = 86_400
 
-function svg(reply: FastifyReply, body: string) {
-  return reply
-    .header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE_S}`)
-    .type('image/svg+xml; charset=utf-8')
-    .send(body)
+function picture(reply: FastifyReply, type: string, body: string | Buffer) {
+  return reply.header('Cache-Control', `public, max-age=${PICTURE_MAX_AGE_S}`).type(type).send(body)
 }
+const svg = (reply: FastifyReply, body: string) => picture(reply, 'image/svg+xml; charset=utf-8', body)
+const png = (reply: FastifyReply, body: Buffer) => picture(reply, 'image/png', body)
 
 async function buildSite(service: Service, shared: Shared, routes: Route[]): Promise<FastifyInstance> {
   const { state, control, ports, quiet } = shared
@@ -316,17 +315,20 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
     page(MAP_SCRIPT_PATH, (_req, reply) =>
       reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(MAP_SCRIPT),
     )
-    // The shop's pictures, drawn on request: "/static/goods/<id>-<n>.svg", "/static/shop/cate-<n>.svg".
-    app.get('/static/goods/:file', (req, reply) => {
-      const m = /^(\d+)-(\d+)\.svg$/.exec((req.params as { file: string }).file)
+    // The shop's pictures, drawn on request: "/static/goods/<id>-<n>.png", "/static/shop/pic-<n>.png",
+    // "/static/shop/cate-<n>.svg" and "/static/shop/brand-<n>.svg".
+    app.get('/static/goods/:file', async (req, reply) => {
+      const m = /^(\d{1,9})-(\d{1,3})\.png$/.exec((req.params as { file: string }).file)
       if (!m) return plain(reply, 404, '404 Not Found')
-      return svg(reply, pictureSvg('goods', Number(m[1]), Number(m[2])))
+      return png(reply, await picturePng(Number(m[1]), Number(m[2])))
     })
-    app.get('/static/shop/:file', (req, reply) => {
-      const m = /^(cate|brand|pic)-(\d+)\.svg$/.exec((req.params as { file: string }).file)
-      if (!m) return plain(reply, 404, '404 Not Found')
-      const kind = m[1] === 'pic' ? 'goods' : (m[1] as 'cate' | 'brand')
-      return svg(reply, pictureSvg(kind, Number(m[2]), 1))
+    app.get('/static/shop/:file', async (req, reply) => {
+      const file = (req.params as { file: string }).file
+      const photo = /^pic-(\d{1,9})\.png$/.exec(file)
+      if (photo) return png(reply, await picturePng(Number(photo[1]), 1))
+      const icon = /^(?:cate|brand)-(\d{1,9})\.svg$/.exec(file)
+      if (!icon) return plain(reply, 404, '404 Not Found')
+      return svg(reply, iconSvg(Number(icon[1])))
     })
   }
 

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { HOME, memberAtFeed, spread, type BenchHelpers, type Spread } from './bench-kit'
 import type { StandIns } from '../mock/server'
+import { goodsPicture } from '../mock/pictures'
 
 /** Feed pages loaded before each scrolling measure. */
 export const FEED_PAGES = [10, 30, 60] as const
@@ -33,7 +34,7 @@ export function widenFeed(state: StandIns['state']) {
   let id = Math.max(...goods.map((g) => g.id)) + 1
   for (let i = 0; group.length + i < wanted; i++, id++) {
     const g = group[i % group.length]
-    goods.push({ ...g, id, images: `/static/goods/${id}-1.svg`, photos: [`/static/goods/${id}-1.svg`] })
+    goods.push({ ...g, id, images: goodsPicture(id, 1), photos: [goodsPicture(id, 1)] })
   }
 }
 

@@ -2,6 +2,7 @@
 import { serviceTime } from '../catalog'
 import { slice } from '../registry'
 import type { State } from '../state'
+import { shopPicture } from '../pictures'
 
 /** comments seeded per goods go up to this (some goods get none) */
 const COMMENT_SEED_MAX = 23
@@ -51,7 +52,7 @@ const comments = slice<CommentBook>('comments', (state) => {
         id: nextId++,
         goods_id: g.id,
         user_name_view: AUTHORS[(g.id + i) % AUTHORS.length],
-        avatar: (g.id + i) % 5 === 0 ? '' : `/static/shop/pic-${80 + ((g.id + i) % 20)}.svg`,
+        avatar: (g.id + i) % 5 === 0 ? '' : shopPicture(80 + ((g.id + i) % 20)),
         // every third rating is stored as text
         rating: i % 3 === 2 ? String(stars) : stars,
         content: TEXTS[(g.id * 3 + i) % TEXTS.length],

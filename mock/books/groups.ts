@@ -3,6 +3,7 @@
 // of a group purchase takes a seat (seatRefusal, then takeSeat) and its cancel gives it back (leaveSeat).
 import { slice, text } from '../registry'
 import type { Member, State } from '../state'
+import { shopPicture } from '../pictures'
 
 /** A group buy has four seats, "1" to "4". */
 export const GROUP_SEATS = 4
@@ -93,7 +94,7 @@ const groups = slice<GroupBook>('groups', (state) => {
     return {
       user_id,
       nickname: NICKNAMES[user_id % NICKNAMES.length],
-      avatar: `/static/shop/pic-${100 + (user_id % 40)}.svg`,
+      avatar: shopPicture(100 + (user_id % 40)),
       location,
     }
   }

@@ -11,6 +11,7 @@ import { NOT_YOUR_TEAM, inTeam, joinTime } from '../mall/team'
 import type { Member, State } from '../state'
 import type { directMember, downlineCard, exceptionMember } from '../../src/types/card-receipt'
 import { BANKS, bankOf, cardBankName, maskedCard, savingsOf, world } from './model'
+import { shopPicture } from '../pictures'
 
 /** a team member without an own picture whose address the service still sends, broken, every so often */
 const BROKEN_AVATAR_EVERY = 7
@@ -56,7 +57,7 @@ function cardsOf(state: State, t: TeamSeed): downlineCard[] {
 }
 
 function avatarOf(sites: Sites, t: TeamSeed): string {
-  if (t.avatar) return mallUrl({ sites }, `/static/shop/pic-${t.avatar}.svg`)
+  if (t.avatar) return mallUrl({ sites }, shopPicture(t.avatar))
   return t.user_id % BROKEN_AVATAR_EVERY === 0 ? mallUrl({ sites }, `/static/avatar/${t.user_id}.png`) : ''
 }
 

@@ -37,6 +37,7 @@ import {
 } from '../books/orders'
 import { payPasswordOf } from '../books/profiles'
 import { closeTrade, noticeHolds, openTrade, type PayProvider } from './provider'
+import { shopPicture } from '../pictures'
 
 // ---- limits and prices -----------------------------------------------------------------------
 
@@ -65,9 +66,9 @@ export const ordinaryFreight = (goodsCents: number): number =>
 
 /** 1 Alipay, 2 WeChat Pay (both through the phone), 4 settled by the service from the member's balance */
 const PAYMENTS = [
-  { id: 1, name: '支付宝', logo: '/static/shop/pic-901.svg', provider: 'alipay' as const },
-  { id: 2, name: '微信支付', logo: '/static/shop/pic-902.svg', provider: 'wxpay' as const },
-  { id: 4, name: '余额支付', logo: '/static/shop/pic-904.svg', provider: null },
+  { id: 1, name: '支付宝', logo: shopPicture(901), provider: 'alipay' as const },
+  { id: 2, name: '微信支付', logo: shopPicture(902), provider: 'wxpay' as const },
+  { id: 4, name: '余额支付', logo: shopPicture(904), provider: null },
 ]
 
 /** the deduction kinds: the balance and the points */

@@ -6,6 +6,7 @@ import { pageOf } from '../kit'
 import type { Goods } from '../catalog'
 import type { State } from '../state'
 import { isGroupShop } from './groupbuy'
+import { shopPicture } from '../pictures'
 
 /** goods per page of the goods lists and the home feed */
 export const GOODS_PAGE_SIZE = 10
@@ -71,7 +72,7 @@ function likeList(state: State): Goods[] {
 
 // ---- home blocks ---------------------------------------------------------------------------
 
-const pic = (ctx: Ctx, n: number) => mallUrl(ctx, `/static/shop/pic-${n}.svg`)
+const pic = (ctx: Ctx, n: number) => mallUrl(ctx, shopPicture(n))
 const cate = (ctx: Ctx, n: number) => mallUrl(ctx, `/static/shop/cate-${n}.svg`)
 
 // The close button of the activity pop-up: a white ring with a cross.

@@ -6,6 +6,7 @@ import { pageOf } from '../kit'
 import { regionById, regionChildren } from '../region-tree'
 import type { Member, State } from '../state'
 import { memberRegions } from '../books/profiles'
+import { shopPicture } from '../pictures'
 
 // ---- legal texts and articles ----------------------------------------------------------------
 
@@ -76,9 +77,7 @@ function articleOf(ctx: Ctx, a: Article) {
   return {
     id: a.id,
     title: a.title,
-    content: a.content.replace(/\{pic:(\d+)\}/g, (_m, n: string) =>
-      mallUrl(ctx, `/static/shop/pic-${n}.svg`),
-    ),
+    content: a.content.replace(/\{pic:(\d+)\}/g, (_m, n: string) => mallUrl(ctx, shopPicture(Number(n)))),
   }
 }
 

@@ -9,6 +9,7 @@ import { addLine, lineOf } from '../books/cart'
 import { goodsComments } from '../books/comments'
 import { favourites, recordBrowse } from '../books/favourites'
 import { GROUP_SEATS, openGroupsOf, type GroupSeatHolder } from '../books/groups'
+import { goodsPicture } from '../pictures'
 
 // the screen tests reach the cart lines and the group seats from here
 export { cartLines } from '../books/cart'
@@ -39,7 +40,7 @@ function goodsRecord(ctx: Ctx, g: Goods, member: Member | null) {
         name: s.name,
         value: s.values.map((name, k) =>
           SWATCH_GROUPS.includes(s.name)
-            ? { name, images: mallUrl(ctx, `/static/goods/${g.id}-${SWATCH_FIRST_PICTURE + k}.svg`) }
+            ? { name, images: mallUrl(ctx, goodsPicture(g.id, SWATCH_FIRST_PICTURE + k)) }
             : { name },
         ),
       })),

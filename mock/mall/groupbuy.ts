@@ -9,6 +9,7 @@ import { LUCKY_BAG_ZONES } from '../lucky-bags'
 import { GROUP_SEATS, openGroupsOf } from '../books/groups'
 import { goodsCard } from './catalog'
 import type { State } from '../state'
+import { shopPicture } from '../pictures'
 
 /** The category the group-buy shop opens with: every group-buy goods of the shop. */
 export const GROUP_SHOP_CATEGORY = 1968
@@ -76,7 +77,7 @@ export const routes: Route[] = [
       const rec = [...found.goods].sort((a, b) => b.sales_count - a.sales_count || a.id - b.id)
       return ctx.ok({
         cate_name: found.name,
-        slide: [161, 162, 163].map((n) => ({ images_url: mallUrl(ctx, `/static/shop/pic-${n}.svg`) })),
+        slide: [161, 162, 163].map((n) => ({ images_url: mallUrl(ctx, shopPicture(n)) })),
         rec_list: rec.slice(0, RECOMMENDED).map((g) => goodsCard(ctx, g)),
       })
     },

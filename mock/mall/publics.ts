@@ -2,6 +2,7 @@
 // also "/other/weather", the weather of a city the member chose.
 import type { Ctx, Envelope, Route } from '../registry'
 import { mallUrl, own, slice, text } from '../registry'
+import { shopPicture } from '../pictures'
 
 /** The city the service places the member in, and the weather it knows. */
 const world = slice('publics', () => ({
@@ -44,7 +45,7 @@ export function compareVersions(a: string, b: string): number {
 
 /** The slides and ads of each position; only 13 and 14 lead anywhere. */
 function adsOf(ctx: Ctx, position: string) {
-  const pic = (n: number) => mallUrl(ctx, `/static/shop/pic-${n}.svg`)
+  const pic = (n: number) => mallUrl(ctx, shopPicture(n))
   const points = ctx.state.catalog.goods.filter((g) => g.kind === 'integral')
   const ads: Record<string, Array<{ images_url: string; event_value?: string }>> = {
     '13': [

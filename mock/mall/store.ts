@@ -13,6 +13,7 @@ import { mallUrl, slice, text } from '../registry'
 import { pageOf } from '../kit'
 import type { State } from '../state'
 import { regionById } from '../region-tree'
+import { shopPicture } from '../pictures'
 
 /** A store as the stand-in keeps it. */
 export interface StoreRecord {
@@ -80,7 +81,7 @@ function storeView(ctx: Ctx, s: StoreRecord, juli: string): storeItem {
   return {
     id: s.id,
     merchant_name: s.merchant_name,
-    pic: mallUrl(ctx, `/static/shop/pic-${s.id}.svg`),
+    pic: mallUrl(ctx, shopPicture(s.id)),
     province_name: nameOf(r.province),
     city_name: nameOf(r.city),
     district_name: nameOf(r.district),
@@ -125,7 +126,7 @@ export function storeDetail(ctx: Ctx, s: StoreRecord): storeItem {
     ...storeView(ctx, s, ''),
     work_time: s.work_time,
     photo: Array.from({ length: s.photos }, (_, i) => ({
-      images: mallUrl(ctx, `/static/shop/pic-${s.id * 10 + i}.svg`),
+      images: mallUrl(ctx, shopPicture(s.id * 10 + i)),
     })),
   }
 }

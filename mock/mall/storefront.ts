@@ -5,6 +5,7 @@ import type { Goods } from '../catalog'
 import { pageOf } from '../kit'
 import type { State } from '../state'
 import { favourites, history } from '../books/favourites'
+import { shopPicture } from '../pictures'
 
 // the screen tests reach the records from here
 export { favourites, recordBrowse } from '../books/favourites'
@@ -62,7 +63,7 @@ function buildActivities(state: State): Activity[] {
   return ACTIVITY_NAMES.map((name, i) => ({
     id: 301 + i,
     name,
-    images: `/static/shop/pic-${60 + i}.svg`,
+    images: shopPicture(60 + i),
     // running activities first, with a few that have ended or not started among them
     status: i % 5 === 3 ? 0 : i % 5 === 4 ? 2 : 1,
     goods_ids: Array.from({ length: 4 + (i % 3) * 2 }, (_, k) => group[(i * 3 + k) % group.length].id),
@@ -100,18 +101,18 @@ function buildChannels(): Map<number, Channel> {
     { nav_name: '分类', photo: '/static/shop/cate-5.svg', url: '/pages/category/category', cate_id: own },
   ]
   const best = (n: number): Channel['best'] => ({
-    bg_photo: `/static/shop/pic-${n}.svg`,
+    bg_photo: shopPicture(n),
     ad1: [1, 2, 3].map((k) => ({
-      photo: `/static/shop/pic-${n + k}.svg`,
+      photo: shopPicture(n + k),
       url: '/pages/stores/stores?cate_id=2',
     })),
     ad2: [4, 5, 6].map((k) => ({
-      photo: `/static/shop/pic-${n + k}.svg`,
+      photo: shopPicture(n + k),
       url: '/pages/activity/activityList',
     })),
   })
   const channel = (own: number, top: number): Channel => ({
-    top_bg: `/static/shop/pic-${top}.svg`,
+    top_bg: shopPicture(top),
     nav: nav(own),
     best: best(top + 1),
   })

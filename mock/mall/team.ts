@@ -8,6 +8,7 @@ import { shown } from '../books/ledger'
 import { serviceTime } from '../catalog'
 import { GRADE_NAMES, dayStart, directsOf, downlineOf, masked, type TeamSeed } from '../member-centre'
 import { earningFigures, yesterdayIncome } from './earnings'
+import { shopPicture } from '../pictures'
 
 const DAY = 86_400_000
 /** the grades the team lists name: 0 粉丝, 1 代言人, 2 联创 */
@@ -28,7 +29,7 @@ export const joinTime = (t: TeamSeed): string =>
 function teamMember(ctx: Ctx, t: TeamSeed) {
   return {
     id: t.user_id,
-    avatar: t.avatar ? mallUrl(ctx, `/static/shop/pic-${t.avatar}.svg`) : '',
+    avatar: t.avatar ? mallUrl(ctx, shopPicture(t.avatar)) : '',
     nickname: t.nickname,
     mobile: masked(t.mobile),
     recomcode: String(t.user_id),

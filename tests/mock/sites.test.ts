@@ -6,6 +6,7 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
+import { PNG as PNGReader } from 'pngjs'
 import { startStandIns, type StandIns } from '../../mock/server'
 import { MAP_ACCESS_KEY, MAP_SCRIPT_PATH } from '../../mock/webmap'
 import { contentPolicy } from '../../mock/app'
@@ -144,6 +145,37 @@ const post = (url: string, body: FormData, token?: string) =>
   fetch(url, { method: 'POST', body, headers: token === undefined ? {} : { 'XX-Token': token } }).then((r) =>
     r.json(),
   )
+
+describe('the shop pictures', () => {
+  it.each([
+    ['/static/goods/12-1.png', 'image/png'],
+    ['/static/shop/pic-150.png', 'image/png'],
+    ['/static/shop/cate-3.svg', 'image/svg+xml'],
+    ['/static/shop/brand-2.svg', 'image/svg+xml'],
+    ['/static/goods/12-1.svg', null],
+    ['/static/goods/12.png', null],
+    ['/static/shop/pic-1.svg', null],
+    ['/static/shop/..%2F..%2Fpackage.json', null],
+  ])('answers %s as %s', async (file, type) => {
+    const res = await fetch(s.mallUrl + file)
+    expect(res.status).toBe(type ? 200 : 404)
+    if (type) expect(res.headers.get('content-type')).toMatch(new RegExp('^' + type.replace('+', '\\+')))
+  })
+
+  it('draws a photo as a whole PNG, the same on every request', async () => {
+    const get = async () =>
+      Buffer.from(await (await fetch(s.mallUrl + '/static/goods/8-1.png')).arrayBuffer())
+    const [one, two] = [await get(), await get()]
+    expect(one.equals(two)).toBe(true)
+    const photo = PNGReader.sync.read(one)
+    expect([photo.width, photo.height]).toEqual([400, 400])
+    // the figure's light middle over a coloured corner
+    const at = (x: number, y: number) =>
+      Array.from(photo.data.subarray((y * 400 + x) * 4, (y * 400 + x) * 4 + 3))
+    expect(Math.min(...at(200, 200))).toBeGreaterThan(200)
+    expect(Math.min(...at(2, 2))).toBeLessThan(120)
+  })
+})
 
 describe('the mall upload', () => {
   const avatar = { path_type: 'avatar', action: 'uploadimage' }

@@ -36,7 +36,7 @@ describe('the activity list', () => {
     expect(top()!.title).toBe('活动列表')
     expect(cards()).toHaveLength(PAGE)
     const c = cards()[0]
-    expect(c.find('.activity-card__img').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
+    expect(c.find('.activity-card__img').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.png$/)
     expect(c.find('.activity-card__foot').text()).toBe('查看详情')
   })
 
@@ -86,7 +86,7 @@ describe('the activity page', () => {
     await open('/pages/activity/activityInfo?id=301')
     expect((await sent(INFO)).map((e) => [e.method, dataOf(e)])).toEqual([['GET', { id: '301' }]])
     expect(top()!.title).toBe('活动内容')
-    expect(screenOf().find('.activity-info__pic').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
+    expect(screenOf().find('.activity-info__pic').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.png$/)
     const goods = screenOf().findAll('[data-test="goods"]')
     expect(goods.length).toBeGreaterThan(1)
     expect(goods[0].find('.goods-card__price').text()).toMatch(/^￥\d+\.\d{2}$/)

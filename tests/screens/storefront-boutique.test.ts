@@ -69,7 +69,7 @@ describe('the boutique at load', () => {
       ['GET', LIST, { cate_id: '5', page: '1' }],
     ])
     expect(top()!.title).toBe('精品优选')
-    expect(screenOf().find('[data-test="top-bg"]').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.svg$/)
+    expect(screenOf().find('[data-test="top-bg"]').attributes('src')).toMatch(/\/static\/shop\/pic-\d+\.png$/)
     expect(screenOf().findAll('[data-test="nav"]').length).toBeGreaterThan(0)
     expect(screenOf().findAll('[data-test="ad1"]').length).toBeGreaterThan(0)
     expect(screenOf().findAll('[data-test="ad2"]').length).toBeGreaterThan(0)

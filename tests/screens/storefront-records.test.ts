@@ -91,7 +91,7 @@ describe.each(SCREENS)('the $name screen', (s) => {
     expect(asked.map((e) => [e.method, dataOf(e)])).toEqual([['GET', { page: '1' }]])
     expect(rows()).toHaveLength(10)
     const first = rows()[0]
-    expect(first.find('.record__pic').attributes('src')).toMatch(/^http:.*\/static\/goods\/\d+-1\.svg$/)
+    expect(first.find('.record__pic').attributes('src')).toMatch(/^http:.*\/static\/goods\/\d+-1\.png$/)
     expect(first.find('s.record__former').text()).toMatch(/^\d+\.\d{2}$/)
     expect(first.find('.record__price').text()).toMatch(/^￥\d+\.\d{2}$/)
     expect(stateRows().every((r) => r.choose === false)).toBe(true)

@@ -146,7 +146,7 @@ describe('the channel blocks', () => {
         best: { ad1: unknown[]; ad2: unknown[] }
       }>(`/goods/makeup?cate_id=${id}`)
       expect(r.code).toBe(0)
-      expect(r.data.top_bg).toMatch(/^http:.*\.svg$/)
+      expect(r.data.top_bg).toMatch(/^http:.*\.png$/)
       for (const n of r.data.nav) expect(windowOf(resolveRoute(splitUrl(n.url).path)), n.url).toBeTruthy()
       expect(r.data.best.ad1.length).toBeGreaterThan(0)
       expect(r.data.best.ad2.length).toBeGreaterThan(0)
