@@ -29,9 +29,19 @@ test.describe('the app frame', () => {
     await page.locator('.orv-tabbar').getByRole('button', { name: '我的' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    // covered, the home tab is out of sight and its slide's zoom holds still
+    await expect(home).toBeHidden()
+    const zoom = (state: string) => () =>
+      home.evaluate(
+        (el, state) => el.getAnimations({ subtree: true }).some((a) => a.playState === state),
+        state,
+      )
+    await expect.poll(zoom('running')).toBe(false)
+    await expect.poll(zoom('paused')).toBe(true)
     await page.locator('.orv-tabbar').getByRole('button', { name: '首页' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(home).toHaveAttribute('data-kept', 'yes')
+    await expect.poll(zoom('running')).toBe(true)
     await shot(page, 'frame-tabs')
   })
 
