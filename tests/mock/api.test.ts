@@ -262,7 +262,8 @@ describe('the journal keeps', () => {
       pwd: 'newPass9',
     })
     await apiCall(s.cardUrl, 'POST', '/facade/addreport', { ...card, bankName: '平安银行' }, token)
-    const text = JSON.stringify(await journal(s.mallUrl))
+    // the marks are hex digests, which may hold a short secret's digits by chance
+    const text = JSON.stringify(await journal(s.mallUrl)).replace(/secret:[0-9a-f]+/g, 'secret:…')
     for (const secret of [
       DEMO.password,
       token,
