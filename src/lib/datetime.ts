@@ -68,7 +68,8 @@ export function formatGroupCountdown(msLeft: number): string {
   const hours = Math.floor(msLeft / HOUR_MS)
   const minutes = Math.floor(msLeft / MINUTE_MS) % 60
   const seconds = Math.floor(msLeft / SECOND_MS) % 60
-  return [hours, minutes, seconds].map(pad2).join(' : ')
+  // a ticker formats every open group each second: no arrays on the way
+  return `${pad2(hours)} : ${pad2(minutes)} : ${pad2(seconds)}`
 }
 
 /** Flash-sale count-down: "距结束" + days + "天" + "HH:mm:ss" (hours 0 to 23); '' once the sale has ended. */

@@ -97,25 +97,25 @@ export function followCountdown(entry: CountdownEntry, show: CountdownShow): () 
   return () => void own.delete(show)
 }
 
-/** Writes an entry's text, on the entry itself (not through a reactive view of it), and shows it. */
-function writeCountdown(entry: CountdownEntry, text: string): void {
-  const raw = toRaw(entry)
+/** Writes a (raw) entry's text on the entry itself, not through a reactive view of it, and shows it. */
+function writeCountdown(raw: CountdownEntry, text: string): void {
   if (raw.int === text) return
   raw.int = text
-  shows.get(raw)?.forEach((show) => show(text))
+  const own = shows.get(raw)
+  if (own) for (const show of own) show(text)
 }
 
 export function stampCountdowns(list: CountdownEntry[], now: number): void {
-  for (const entry of toRaw(list)) writeCountdown(entry, countdownText(entry.expire_time, now))
+  for (const entry of toRaw(list)) writeCountdown(toRaw(entry), countdownText(entry.expire_time, now))
 }
 
-/** An entry's closing instant, read once for the `expire_time` it has (a tick reads it every second). */
-const closing = new WeakMap<CountdownEntry, { text: unknown; at: number }>()
+/** An entry's closing instant, read once for the `expire_time` it has (a tick reads it every second); null without one. */
+const closing = new WeakMap<CountdownEntry, { text: unknown; at: number | null }>()
 
-function closesAt(entry: CountdownEntry): number {
+function closesAt(entry: CountdownEntry): number | null {
   const known = closing.get(entry)
   if (known && known.text === entry.expire_time) return known.at
-  const at = parseServiceTime(entry.expire_time)
+  const at = hasExpireTime(entry) ? parseServiceTime(entry.expire_time) : null
   closing.set(entry, { text: entry.expire_time, at })
   return at
 }
@@ -125,9 +125,10 @@ export function tickCountdowns(list: CountdownEntry[], now: number): boolean {
   let counting = false
   let over: CountdownEntry[] | null = null
   // the entries themselves: reading them through the screen's reactive list costs a tick dearly
-  for (const entry of toRaw(list)) {
-    if (!hasExpireTime(entry)) continue
+  for (const item of toRaw(list)) {
+    const entry = toRaw(item)
     const at = closesAt(entry)
+    if (at === null) continue
     // an unreadable time counts as over, as for every service date-time
     if (isOverAt(at, now)) (over ??= []).push(entry)
     else {

@@ -1,7 +1,8 @@
 // CarouselSwipe: a Vant swipe that pauses while its screen is covered (a covered screen is not
 // drawn, so a slide turning under it is work nobody sees) and starts a full turn again when its
 // screen is back on top. Whether the screen is on top is read here, so a screen that is covered
-// or shown again renders this swipe alone, not itself.
+// or shown again renders this swipe alone, not itself. Covered, the swipe carries
+// "orv-carousel--held", which holds the animations of its slides (a zooming picture) still.
 // Props: autoplay (ms per slide while the screen is on top; 0 never turns); every other attribute,
 // listener and slot goes to the swipe.
 // Exposes: resize(), swipeTo(index, options), next(), prev() (the swipe's own).
@@ -28,6 +29,16 @@ export default defineComponent({
       next: () => swipe.value?.next(),
       prev: () => swipe.value?.prev(),
     })
-    return () => h(Swipe, { ...attrs, ref: swipe, autoplay: onTop.value ? props.autoplay : 0 }, slots)
+    return () =>
+      h(
+        Swipe,
+        {
+          ...attrs,
+          ref: swipe,
+          class: [attrs.class, onTop.value ? undefined : 'orv-carousel--held'],
+          autoplay: onTop.value ? props.autoplay : 0,
+        },
+        slots,
+      )
   },
 })
