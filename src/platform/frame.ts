@@ -5,7 +5,8 @@ let drawing: Promise<void> | null = null
 /** Longest wait for the frame, in ms (a page in the background draws none). */
 const FRAME_WAIT_MS = 100
 
-function frameDrawn(): Promise<void> {
+/** Resolves once the next frame has been drawn (at most FRAME_WAIT_MS later). */
+export function frameDrawn(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function' || document.hidden) return resolve()
     const limit = setTimeout(resolve, FRAME_WAIT_MS)

@@ -5,9 +5,8 @@
 // "orv-carousel--held", which holds the animations of its slides (a zooming picture) still.
 // Props: autoplay (ms per slide while the screen is on top; 0 never turns); every other attribute,
 // listener and slot goes to the swipe.
-// Exposes: resize(), swipeTo(index, options), next(), prev() (the swipe's own).
-import { computed, defineComponent, h, inject, ref } from 'vue'
-import { Swipe, type SwipeInstance, type SwipeToOptions } from 'vant'
+import { computed, defineComponent, h, inject } from 'vue'
+import { Swipe } from 'vant'
 import 'vant/es/swipe/style'
 import { isTopScreen } from '@/platform/layers'
 import { PAGE_ENTRY } from '@/platform/router'
@@ -18,23 +17,15 @@ export default defineComponent({
   props: {
     autoplay: { type: Number, default: 0 },
   },
-  setup(props, { attrs, slots, expose }) {
+  setup(props, { attrs, slots }) {
     const entry = inject(PAGE_ENTRY, null)
-    const swipe = ref<SwipeInstance | null>(null)
     // also true for a swipe shown outside the screen stack
     const onTop = computed(() => isTopScreen(entry))
-    expose({
-      resize: () => swipe.value?.resize(),
-      swipeTo: (index: number, options?: SwipeToOptions) => swipe.value?.swipeTo(index, options),
-      next: () => swipe.value?.next(),
-      prev: () => swipe.value?.prev(),
-    })
     return () =>
       h(
         Swipe,
         {
           ...attrs,
-          ref: swipe,
           class: [attrs.class, onTop.value ? undefined : 'orv-carousel--held'],
           autoplay: onTop.value ? props.autoplay : 0,
         },
