@@ -87,37 +87,50 @@ export function isListed(entry: OpenGroupEntry): boolean {
 
 /** What shows an entry's count-down text, told each text written into it. */
 type CountdownShow = (text: string) => void
-const shows = new WeakMap<CountdownEntry, Set<CountdownShow>>()
+
+/** What a tick keeps of an entry: its closing instant for the `expire_time` read, and what shows it. */
+interface Kept {
+  /** the `expire_time` `at` was read from; `read` false until one was */
+  text: unknown
+  read: boolean
+  /** null without an `expire_time` */
+  at: number | null
+  shows: Set<CountdownShow> | null
+}
+// one lookup an entry a tick (a tick goes over every open group each second)
+const kept = new WeakMap<CountdownEntry, Kept>()
+
+function keptOf(raw: CountdownEntry): Kept {
+  let k = kept.get(raw)
+  if (!k) kept.set(raw, (k = { text: undefined, read: false, at: null, shows: null }))
+  return k
+}
 
 export function followCountdown(entry: CountdownEntry, show: CountdownShow): () => void {
-  const raw = toRaw(entry)
-  let own = shows.get(raw)
-  if (!own) shows.set(raw, (own = new Set()))
+  const k = keptOf(toRaw(entry))
+  const own = (k.shows ??= new Set())
   own.add(show)
   return () => void own.delete(show)
 }
 
 /** Writes a (raw) entry's text on the entry itself, not through a reactive view of it, and shows it. */
-function writeCountdown(raw: CountdownEntry, text: string): void {
+function writeCountdown(raw: CountdownEntry, text: string, k: Kept | undefined = kept.get(raw)): void {
   if (raw.int === text) return
   raw.int = text
-  const own = shows.get(raw)
-  if (own) for (const show of own) show(text)
+  if (k?.shows) for (const show of k.shows) show(text)
 }
 
 export function stampCountdowns(list: CountdownEntry[], now: number): void {
   for (const entry of toRaw(list)) writeCountdown(toRaw(entry), countdownText(entry.expire_time, now))
 }
 
-/** An entry's closing instant, read once for the `expire_time` it has (a tick reads it every second); null without one. */
-const closing = new WeakMap<CountdownEntry, { text: unknown; at: number | null }>()
-
-function closesAt(entry: CountdownEntry): number | null {
-  const known = closing.get(entry)
-  if (known && known.text === entry.expire_time) return known.at
-  const at = hasExpireTime(entry) ? parseServiceTime(entry.expire_time) : null
-  closing.set(entry, { text: entry.expire_time, at })
-  return at
+/** An entry's closing instant, read once for the `expire_time` it has; null without one. */
+function closesAt(entry: CountdownEntry, k: Kept): number | null {
+  if (k.read && k.text === entry.expire_time) return k.at
+  k.text = entry.expire_time
+  k.read = true
+  k.at = hasExpireTime(entry) ? parseServiceTime(entry.expire_time) : null
+  return k.at
 }
 
 /** One tick over the list; true while an entry with an `expire_time` remains. */
@@ -127,12 +140,13 @@ export function tickCountdowns(list: CountdownEntry[], now: number): boolean {
   // the entries themselves: reading them through the screen's reactive list costs a tick dearly
   for (const item of toRaw(list)) {
     const entry = toRaw(item)
-    const at = closesAt(entry)
+    const k = keptOf(entry)
+    const at = closesAt(entry, k)
     if (at === null) continue
     // an unreadable time counts as over, as for every service date-time
     if (isOverAt(at, now)) (over ??= []).push(entry)
     else {
-      writeCountdown(entry, formatGroupCountdown(at - now))
+      writeCountdown(entry, formatGroupCountdown(at - now), k)
       counting = true
     }
   }
