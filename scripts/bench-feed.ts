@@ -143,8 +143,7 @@ async function backToFeed(page: Page): Promise<Spread> {
         await wait(800)
         const t0 = performance.now()
         document.querySelector<HTMLElement>('.orv-page[aria-hidden="false"] .orv-titlebar__back')!.click()
-        await b.until(() => b.shown(home) && !b.screen(detail))
-        const t1 = await b.painted()
+        const t1 = await b.drawn(() => b.shown(home) && !b.screen(detail))
         if (i >= 0) out.push(t1 - t0)
         await wait(300)
       }

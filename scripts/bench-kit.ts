@@ -83,6 +83,7 @@ export async function phonePage(browser: Browser, opts: { token?: string } = {})
  * - `painted()`: the time just after the next frame was drawn (a task posted from its animation
  *   frame runs once the frame is done);
  * - `until(test)`: resolves on the first animation frame at which `test()` holds;
+ * - `drawn(test)`: the time just after that frame (the first one at which `test()` holds) was drawn;
  * - `screen(route)`: the section of a route; `shown(route)`: it is on top and has content.
  */
 const PAGE_HELPERS = `
@@ -101,6 +102,16 @@ window.bench = {
       const tick = () => (test() ? r() : requestAnimationFrame(tick))
       tick()
     }),
+  drawn: (test) =>
+    new Promise((r) => {
+      const tick = () => {
+        if (!test()) return requestAnimationFrame(tick)
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => r(performance.now())
+        ch.port2.postMessage(0)
+      }
+      requestAnimationFrame(tick)
+    }),
   screen: (route) => document.querySelector('.orv-page[data-route="' + route + '"]'),
   shown: (route) => {
     const el = document.querySelector('.orv-page[data-route="' + route + '"][aria-hidden="false"]')
@@ -114,6 +125,7 @@ export interface BenchHelpers {
   frame(): Promise<number>
   painted(): Promise<number>
   until(test: () => boolean): Promise<void>
+  drawn(test: () => boolean): Promise<number>
   screen(route: string): HTMLElement | null
   shown(route: string): boolean
 }

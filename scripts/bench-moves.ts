@@ -1,5 +1,6 @@
 // The push and back figures of the benchmark: a screen opened from the home tab by a tap, and its
-// back control, each timed from the tap to the frame drawn after it.
+// back control, each timed from the tap to the frame that shows the screen drawn (and, for
+// comparison, to the frame after that one).
 import type { Browser } from 'playwright-core'
 import { HOME, memberAtFeed, spread, type BenchHelpers, type Spread } from './bench-kit'
 
@@ -14,8 +15,12 @@ export const MOVES = [
 
 export interface MoveFigures {
   name: string
+  /** from the tap to the frame that first shows the screen (or the home tab again) drawn */
   push: Spread
   back: Spread
+  /** the same to the frame after that one */
+  pushAfter: Spread
+  backAfter: Spread
 }
 
 export async function moveFigures(browser: Browser, site: string): Promise<MoveFigures[]> {
@@ -27,28 +32,44 @@ export async function moveFigures(browser: Browser, site: string): Promise<MoveF
         async ({ home, route, tap, rounds }) => {
           const b = (window as unknown as { bench: BenchHelpers }).bench
           const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-          const push: number[] = []
-          const back: number[] = []
+          const t = {
+            push: [] as number[],
+            back: [] as number[],
+            pushAfter: [] as number[],
+            backAfter: [] as number[],
+          }
           for (let i = -2; i < rounds; i++) {
             await wait(300)
             let t0 = performance.now()
             b.screen(home)!.querySelector<HTMLElement>(tap)!.click()
-            await b.until(() => b.shown(route))
-            let t1 = await b.painted()
-            if (i >= 0) push.push(t1 - t0)
+            let shown = await b.drawn(() => b.shown(route))
+            let after = await b.painted()
+            if (i >= 0) {
+              t.push.push(shown - t0)
+              t.pushAfter.push(after - t0)
+            }
             // its replies have come
             await wait(600)
             t0 = performance.now()
             document.querySelector<HTMLElement>('.orv-page[aria-hidden="false"] .orv-titlebar__back')!.click()
-            await b.until(() => b.shown(home) && !b.screen(route))
-            t1 = await b.painted()
-            if (i >= 0) back.push(t1 - t0)
+            shown = await b.drawn(() => b.shown(home) && !b.screen(route))
+            after = await b.painted()
+            if (i >= 0) {
+              t.back.push(shown - t0)
+              t.backAfter.push(after - t0)
+            }
           }
-          return { push, back }
+          return t
         },
         { home: HOME, route: move.route, tap: move.tap, rounds: ROUNDS },
       )
-      out.push({ name: move.name, push: spread(times.push), back: spread(times.back) })
+      out.push({
+        name: move.name,
+        push: spread(times.push),
+        back: spread(times.back),
+        pushAfter: spread(times.pushAfter),
+        backAfter: spread(times.backAfter),
+      })
     }
     return out
   } finally {

@@ -15,6 +15,11 @@ export interface StartFigures {
   firstPaint: Spread
 }
 
+export interface VisitorStart extends StartFigures {
+  /** the frame that first shows the login screen, drawn */
+  loginDrawn: Spread
+}
+
 export interface MemberStart extends StartFigures {
   feedShown: Spread
   /** the home tab's largest paint, and what it painted */
@@ -76,11 +81,16 @@ function medianStart(loads: Array<{ script: number; style: number; files: number
 }
 
 /** A visitor without a session: the launch puts the login screen on top of the home tab. */
-export async function visitorStart(browser: Browser, site: string): Promise<StartFigures> {
+export async function visitorStart(browser: Browser, site: string): Promise<VisitorStart> {
   const loads = []
   for (let i = 0; i < LOADS; i++) {
     const { context, page, cdp } = await phonePage(browser)
     try {
+      // watched from the page's start, a frame at a time
+      await page.addInitScript((login) => {
+        const w = window as unknown as { bench: BenchHelpers; __loginDrawn?: number }
+        void w.bench.drawn(() => w.bench.shown(login)).then((t) => (w.__loginDrawn = t))
+      }, LOGIN)
       const bytes = await entryBytes(page, cdp, site, () =>
         page.evaluate(
           ({ home, login }) => {
@@ -90,12 +100,17 @@ export async function visitorStart(browser: Browser, site: string): Promise<Star
           { home: HOME, login: LOGIN },
         ),
       )
-      loads.push({ ...bytes, fcp: await firstPaint(page) })
+      const loginDrawn = await page.evaluate(async () => {
+        const w = window as unknown as { bench: BenchHelpers; __loginDrawn?: number }
+        await w.bench.until(() => w.__loginDrawn !== undefined)
+        return w.__loginDrawn!
+      })
+      loads.push({ ...bytes, fcp: await firstPaint(page), loginDrawn })
     } finally {
       await context.close()
     }
   }
-  return medianStart(loads)
+  return { ...medianStart(loads), loginDrawn: spread(loads.map((l) => l.loginDrawn)) }
 }
 
 /** A member who logged in before: the home tab is the first screen; its first slide is its largest paint. */

@@ -81,6 +81,9 @@ try {
     console.log(
       `visitor first paint: ${ms(visitor.firstPaint.median)} (p90 ${ms(visitor.firstPaint.p90)}) = ${ratio(visitor.firstPaint.median, PEER.visitorFirstPaintMs)} ms; ${goal(vPaint <= 0.5)} (<= 0.5x)`,
     )
+    console.log(
+      `visitor's login screen drawn: ${ms(visitor.loginDrawn.median)} (p90 ${ms(visitor.loginDrawn.p90)}) = ${(visitor.loginDrawn.median / PEER.visitorFirstPaintMs).toFixed(2)}x the peer's first paint`,
+    )
     const lcp = member.largestPaint.median / PEER.homeLargestPaintMs
     console.log(
       `home tab's largest paint (${member.largestWhat}): ${ms(member.largestPaint.median)} (p90 ${ms(member.largestPaint.p90)}) = ${ratio(member.largestPaint.median, PEER.homeLargestPaintMs)} ms; ${goal(lcp <= 0.6)} (<= 0.6x)`,
@@ -118,10 +121,10 @@ try {
   }
   if (runs('moves')) {
     const moves = await moveFigures(browser, site)
-    console.log('\n-- push and back, from the tap to the next frame drawn')
+    console.log('\n-- push and back, from the tap to the frame that shows the screen, drawn')
     for (const m of moves) {
       console.log(
-        `push ${m.name}: ${ms1(m.push.median)} (p90 ${ms1(m.push.p90)}), back: ${ms1(m.back.median)} (p90 ${ms1(m.back.p90)}); ${goal(m.push.median <= 33 && m.back.median <= 33)} (<= 33 ms each)`,
+        `push ${m.name}: ${ms1(m.push.median)} (p90 ${ms1(m.push.p90)}), back: ${ms1(m.back.median)} (p90 ${ms1(m.back.p90)}); ${goal(m.push.median <= 33 && m.back.median <= 33)} (<= 33 ms each); to the frame after: ${ms1(m.pushAfter.median)} / ${ms1(m.backAfter.median)}`,
       )
     }
   }

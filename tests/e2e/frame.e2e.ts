@@ -9,6 +9,26 @@ test.describe('the app frame', () => {
     await shot(page, 'frame-fresh-start')
   })
 
+  test('the launch screen shows before the scripts have run and goes with the first screen', async ({
+    page,
+    mallUrl,
+  }) => {
+    // the entry's scripts held back: what shows is the page's own launch screen
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/h5\/assets\/.*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(mallUrl + '/h5/', { waitUntil: 'commit' })
+    await expect(page.locator('#orv-splash')).toBeVisible()
+    await expect(page.locator('#orv-splash')).toContainText('Orvane')
+    await shot(page, 'frame-launch-screen')
+    release()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/public/login')
+    await expect(page.locator('#orv-splash')).toHaveCount(0)
+  })
+
   test('a shared link with from_id keeps the inviter', async ({ page, mallUrl }) => {
     await withToken(page)
     await page.goto(mallUrl + '/h5/#/pages/product/product?id=7&from_id=3')

@@ -18,6 +18,7 @@ import { withQuery } from '@/lib/route'
 import { setStorageSync } from '@/platform/storage'
 import { navigTo } from '@/services/navigation'
 import { backKey } from '@/platform/history'
+import { SPLASH_ID } from '@/platform/splash'
 import { loadPageTable, pageTableLoaded, resetPageTable } from '@/page-table'
 
 const log: string[] = []
@@ -242,6 +243,38 @@ describe('a screen made while covered', () => {
       'login:onShow',
       'index:onLoad',
     ])
+  })
+})
+
+describe('the launch screen', () => {
+  // each screen notes, as it is made, whether the launch screen is still up
+  function noting(route: string, seen: string[]) {
+    const name = route.split('/').pop()!
+    return defineComponent({
+      onLoad() {
+        seen.push(`${name}:${document.getElementById(SPLASH_ID) ? 'splash' : 'gone'}`)
+      },
+      render: () => h('div', name),
+    })
+  }
+
+  it.each([
+    { name: 'a member: gone once the home tab has rendered', token: 'tok-1', seen: ['index:splash'] },
+    {
+      name: 'a visitor: gone once the login on top has rendered, before the home tab under it',
+      token: '',
+      seen: ['login:splash', 'index:gone'],
+    },
+  ])('$name', async ({ token, seen: expected }) => {
+    const seen: string[] = []
+    for (const r of ROUTES) setTestScreen(r, noting(r, seen))
+    if (token) setStorageSync('token', token)
+    const splash = document.createElement('div')
+    splash.id = SPLASH_ID
+    document.body.append(splash)
+    app = await mountApp({ launch: true })
+    expect(seen).toEqual(expected)
+    expect(document.getElementById(SPLASH_ID)).toBeNull()
   })
 })
 
