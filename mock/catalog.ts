@@ -2,7 +2,7 @@
 // family (lists, details, carts, orders). Built in code so it is the same on every reset; the
 // pictures are drawn by mock/pictures.ts and served by the mall site.
 import { buildLuckyBags } from './lucky-bags'
-import { goodsPicture } from './pictures'
+import { goodsPicture, iconPicture } from './pictures'
 
 export interface Category {
   id: number
@@ -173,15 +173,15 @@ export function buildCatalog(now = Date.now()): Catalog {
   const categories: Category[] = []
   let cid = 1
   TOP.forEach(([name, subs], t) => {
-    const top: Category = { id: cid++, pid: 0, name, icon: `/static/shop/cate-${t + 1}.svg` }
+    const top: Category = { id: cid++, pid: 0, name, icon: iconPicture('cate', t + 1) }
     categories.push(top)
     for (const sub of subs)
-      categories.push({ id: cid++, pid: top.id, name: sub, icon: `/static/shop/cate-${t + 1}.svg` })
+      categories.push({ id: cid++, pid: top.id, name: sub, icon: iconPicture('cate', t + 1) })
   })
   const brands: Brand[] = BRANDS.map((name, i) => ({
     id: i + 1,
     name,
-    logo: `/static/shop/brand-${i + 1}.svg`,
+    logo: iconPicture('brand', i + 1),
   }))
 
   const goods: Goods[] = []

@@ -1,6 +1,6 @@
-// The stand-in shop's pictures, drawn on request and the same on every reset. Goods photos and
-// the shop's pictures (banners, avatars, store photos) are raster, as a mall's photos are; the
-// category and brand icons are small SVGs.
+// The stand-in shop's pictures, drawn on request and the same on every reset. Goods photos, the
+// shop's pictures (banners, avatars, store photos) and the category and brand icons are raster, as a
+// mall's pictures are.
 import { promisify } from 'node:util'
 import { deflate } from 'node:zlib'
 
@@ -24,21 +24,11 @@ const lookOf = (id: number, n: number): Look => ({
   shape: (id + n) % 4,
 })
 
-/** A category's or a brand's icon. */
-export function iconSvg(id: number): string {
-  const { c1, c2, shape } = lookOf(id, 1)
-  const size = 120
-  const mid = size / 2
-  const figure =
-    shape === 0
-      ? `<circle cx="${mid}" cy="${mid * 0.9}" r="${size * 0.26}" fill="#fff" fill-opacity=".85"/>`
-      : shape === 1
-        ? `<rect x="${size * 0.27}" y="${size * 0.2}" width="${size * 0.46}" height="${size * 0.5}" rx="${size * 0.06}" fill="#fff" fill-opacity=".85"/>`
-        : shape === 2
-          ? `<path d="M${mid} ${size * 0.15} L${size * 0.8} ${size * 0.72} H${size * 0.2} Z" fill="#fff" fill-opacity=".85"/>`
-          : `<ellipse cx="${mid}" cy="${mid * 0.9}" rx="${size * 0.3}" ry="${size * 0.2}" fill="#fff" fill-opacity=".85"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/>${figure}</svg>`
-}
+/** Path of a category's or a brand's icon on the mall site. */
+export const iconPicture = (kind: 'cate' | 'brand', n: number) => `/static/shop/${kind}-${n}.png`
+
+/** Side of an icon, in pixels (a photo's is `SIZE`). */
+export const ICON_SIZE = 120
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
 
@@ -64,22 +54,23 @@ function inFigure(shape: number, x: number, y: number): boolean {
 
 const SIZE = 400
 const SUB = [0.25, 0.75]
-const masks = new Map<number, Float32Array>()
+const masks = new Map<string, Float32Array>()
 
-/** How much of each pixel the figure covers (0..1), sampled four times a pixel; the same for every picture of a shape. */
-function maskOf(shape: number): Float32Array {
-  let mask = masks.get(shape)
+/** How much of each pixel the figure covers (0..1), sampled four times a pixel; the same for every picture of a shape and size. */
+function maskOf(shape: number, size: number): Float32Array {
+  const key = `${shape}/${size}`
+  let mask = masks.get(key)
   if (mask) return mask
-  mask = new Float32Array(SIZE * SIZE)
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+  mask = new Float32Array(size * size)
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let cover = 0
       for (const sy of SUB)
-        for (const sx of SUB) if (inFigure(shape, (px + sx) / SIZE, (py + sy) / SIZE)) cover++
-      mask[py * SIZE + px] = cover / 4
+        for (const sx of SUB) if (inFigure(shape, (px + sx) / size, (py + sy) / size)) cover++
+      mask[py * size + px] = cover / 4
     }
   }
-  masks.set(shape, mask)
+  masks.set(key, mask)
   return mask
 }
 
@@ -126,24 +117,24 @@ async function encodePng(rgbRows: Buffer, width: number, height: number): Promis
 const drawn = new Map<string, Promise<Buffer>>()
 const KEPT = 2000
 
-/** A goods photo or a shop picture as PNG: a diagonal gradient with a light figure. */
-export function picturePng(id: number, n: number): Promise<Buffer> {
-  const key = `${id}-${n}`
+/** A goods photo, a shop picture or (`size` ICON_SIZE) an icon as PNG: a diagonal gradient with a light figure. */
+export function picturePng(id: number, n: number, size = SIZE): Promise<Buffer> {
+  const key = `${id}-${n}/${size}`
   const kept = drawn.get(key)
   if (kept) return kept
   const { c1, c2, shape } = lookOf(id, n)
   const [a, b] = [rgb(c1), rgb(c2)]
-  const mask = maskOf(shape)
+  const mask = maskOf(shape, size)
   // each row: filter byte 1 ("sub"), then each sample less the one a pixel before it
-  const stride = 1 + SIZE * 3
-  const rows = Buffer.alloc(stride * SIZE)
+  const stride = 1 + size * 3
+  const rows = Buffer.alloc(stride * size)
   const pixel = [0, 0, 0]
-  for (let y = 0; y < SIZE; y++) {
+  for (let y = 0; y < size; y++) {
     rows[y * stride] = 1
     const before = [0, 0, 0]
-    for (let x = 0; x < SIZE; x++) {
-      const t = (x + y) / (2 * SIZE - 2)
-      const white = mask[y * SIZE + x] * 0.85
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * size - 2)
+      const white = mask[y * size + x] * 0.85
       for (let c = 0; c < 3; c++) {
         const under = a[c] + (b[c] - a[c]) * t
         pixel[c] = Math.round(under + (255 - under) * white)
@@ -152,7 +143,7 @@ export function picturePng(id: number, n: number): Promise<Buffer> {
       }
     }
   }
-  const body = encodePng(rows, SIZE, SIZE)
+  const body = encodePng(rows, size, size)
   if (drawn.size >= KEPT) drawn.delete(drawn.keys().next().value!)
   drawn.set(key, body)
   return body

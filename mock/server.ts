@@ -46,7 +46,7 @@ import {
 } from './site'
 import { State } from './state'
 import { UPLOAD_MAX_BYTES, registerUploads } from './uploads'
-import { iconSvg, picturePng } from './pictures'
+import { ICON_SIZE, picturePng } from './pictures'
 import { MAP_SCRIPT, MAP_SCRIPT_PATH } from './webmap'
 
 export type { FaultPlan, JournalEntry, Service } from './control'
@@ -316,7 +316,7 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
       reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(MAP_SCRIPT),
     )
     // The shop's pictures, drawn on request: "/static/goods/<id>-<n>.png", "/static/shop/pic-<n>.png",
-    // "/static/shop/cate-<n>.svg" and "/static/shop/brand-<n>.svg".
+    // "/static/shop/cate-<n>.png" and "/static/shop/brand-<n>.png".
     app.get('/static/goods/:file', async (req, reply) => {
       const m = /^(\d{1,9})-(\d{1,3})\.png$/.exec((req.params as { file: string }).file)
       if (!m) return plain(reply, 404, '404 Not Found')
@@ -326,9 +326,9 @@ async function buildSite(service: Service, shared: Shared, routes: Route[]): Pro
       const file = (req.params as { file: string }).file
       const photo = /^pic-(\d{1,9})\.png$/.exec(file)
       if (photo) return png(reply, await picturePng(Number(photo[1]), 1))
-      const icon = /^(?:cate|brand)-(\d{1,9})\.svg$/.exec(file)
+      const icon = /^(?:cate|brand)-(\d{1,9})\.png$/.exec(file)
       if (!icon) return plain(reply, 404, '404 Not Found')
-      return svg(reply, iconSvg(Number(icon[1])))
+      return png(reply, await picturePng(Number(icon[1]), 1, ICON_SIZE))
     })
   }
 

@@ -238,6 +238,8 @@ function waitsForTable(url: unknown): boolean {
 }
 
 async function flush(): Promise<void> {
+  // what the moves' hooks ask (an uncovered screen's onShow) waits for the frame too
+  moveApplied()
   while (queue.length) {
     if (waitsForTable(queue[0].url)) await loadPageTable().catch(() => undefined)
     queue.shift()!.run()

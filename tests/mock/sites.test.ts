@@ -150,8 +150,9 @@ describe('the shop pictures', () => {
   it.each([
     ['/static/goods/12-1.png', 'image/png'],
     ['/static/shop/pic-150.png', 'image/png'],
-    ['/static/shop/cate-3.svg', 'image/svg+xml'],
-    ['/static/shop/brand-2.svg', 'image/svg+xml'],
+    ['/static/shop/cate-3.png', 'image/png'],
+    ['/static/shop/brand-2.png', 'image/png'],
+    ['/static/shop/cate-3.svg', null],
     ['/static/goods/12-1.svg', null],
     ['/static/goods/12.png', null],
     ['/static/shop/pic-1.svg', null],
@@ -162,17 +163,19 @@ describe('the shop pictures', () => {
     if (type) expect(res.headers.get('content-type')).toMatch(new RegExp('^' + type.replace('+', '\\+')))
   })
 
-  it('draws a photo as a whole PNG, the same on every request', async () => {
-    const get = async () =>
-      Buffer.from(await (await fetch(s.mallUrl + '/static/goods/8-1.png')).arrayBuffer())
+  it.each([
+    ['a photo', '/static/goods/8-1.png', 400],
+    ['an icon', '/static/shop/cate-2.png', 120],
+  ])('draws %s as a whole PNG, the same on every request', async (_what, file, side) => {
+    const get = async () => Buffer.from(await (await fetch(s.mallUrl + file)).arrayBuffer())
     const [one, two] = [await get(), await get()]
     expect(one.equals(two)).toBe(true)
     const photo = PNGReader.sync.read(one)
-    expect([photo.width, photo.height]).toEqual([400, 400])
+    expect([photo.width, photo.height]).toEqual([side, side])
     // the figure's light middle over a coloured corner
     const at = (x: number, y: number) =>
-      Array.from(photo.data.subarray((y * 400 + x) * 4, (y * 400 + x) * 4 + 3))
-    expect(Math.min(...at(200, 200))).toBeGreaterThan(200)
+      Array.from(photo.data.subarray((y * side + x) * 4, (y * side + x) * 4 + 3))
+    expect(Math.min(...at(side / 2, side / 2))).toBeGreaterThan(200)
     expect(Math.min(...at(2, 2))).toBeLessThan(120)
   })
 })

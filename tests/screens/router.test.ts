@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type TestApp } from '../support/app'
 import { setTestScreen } from '@/platform/screens'
@@ -19,6 +19,8 @@ import { setStorageSync } from '@/platform/storage'
 import { navigTo } from '@/services/navigation'
 import { backKey } from '@/platform/history'
 import { SPLASH_ID } from '@/platform/splash'
+import { afterScreenDrawn } from '@/platform/frame'
+import { request } from '@/platform/http'
 import { loadPageTable, pageTableLoaded, resetPageTable } from '@/page-table'
 
 const log: string[] = []
@@ -243,6 +245,33 @@ describe('a screen made while covered', () => {
       'login:onShow',
       'index:onLoad',
     ])
+  })
+})
+
+describe("a move's frame", () => {
+  it("holds what the uncovered screen asks on show until the back's frame is drawn", async () => {
+    let ask = false
+    const asking = defineComponent({
+      onShow() {
+        if (ask) void request({ url: 'http://x.test/shown' })
+      },
+      render: () => h('div', 'home'),
+    })
+    await launched()
+    setTestScreen('pages/index/index', asking)
+    await reLaunch('/pages/index/index')
+    void navigateTo('/pages/set/set')
+    await app!.idle()
+    const asked = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"code":0}'))
+    ask = true
+    void navigateBack()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(top()?.route).toBe('pages/index/index')
+    expect(asked).not.toHaveBeenCalled()
+    await afterScreenDrawn()
+    await Promise.resolve()
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(['http://x.test/shown'])
   })
 })
 
