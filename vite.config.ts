@@ -2,7 +2,6 @@
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { startChunks } from './scripts/start-chunks.ts'
 
 // Lengths are written in upx (1/750 of the app's width) and become calc() over --upx.
 const UPX = /(-?\d*\.?\d+)upx\b/g
@@ -46,18 +45,16 @@ function pureCallModules(): VitePlugin {
   }
 }
 
-const start = startChunks()
-
 export default defineConfig({
   base: '/h5/',
-  plugins: [upxInTemplates(), vue(), pureCallModules(), start.plugin],
+  plugins: [upxInTemplates(), vue(), pureCallModules()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [upx] } },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
-    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: start.groups } } },
+    rolldownOptions: { preserveEntrySignatures: false },
   },
   test: {
     environment: 'happy-dom',

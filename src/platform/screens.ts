@@ -1,13 +1,19 @@
-// Each route's screen lives in its own file at its page-table path and loads on first open.
+// Each route's screen lives in its own file at its page-table path and loads on first open; the
+// start's two come with the entry.
 import type { Component } from 'vue'
 import ScreenPlaceholder from '@/components/common/ScreenPlaceholder.vue'
+import HomeScreen from '../pages/index/index.vue'
+import LoginScreen from '../pages/public/login.vue'
 
 type ScreenFile = () => Promise<{ default: Component }>
 
-/** The screens of the start (the home tab, the login a visitor gets on top): no map to wait for. */
-const START_FILES: Record<string, ScreenFile> = {
-  'pages/index/index': () => import('../pages/index/index.vue'),
-  'pages/public/login': () => import('../pages/public/login.vue'),
+/**
+ * The screens of the start (the home tab, the login a visitor gets on top) come with the entry: the
+ * first screen is made in the start's own task and drawn by its first frame.
+ */
+const START_SCREENS: Record<string, Component> = {
+  'pages/index/index': HomeScreen,
+  'pages/public/login': LoginScreen,
 }
 
 let fileMap: Promise<Record<string, ScreenFile>> | null = null
@@ -35,12 +41,12 @@ export function resetScreens(): void {
 }
 
 async function fileOf(route: string): Promise<ScreenFile | undefined> {
-  return START_FILES[route] ?? (await loadScreenFiles())[`../${route}.vue`]
+  return (await loadScreenFiles())[`../${route}.vue`]
 }
 
 /** The screen of a route; a route whose screen is not there yet shows a plain screen with its title. */
 export function loadScreen(route: string): Promise<Component> {
-  const own = overrides.get(route)
+  const own = overrides.get(route) ?? START_SCREENS[route]
   if (own) return Promise.resolve(own)
   let p = cache.get(route)
   if (!p) {
