@@ -73,7 +73,7 @@ function likeList(state: State): Goods[] {
 // ---- home blocks ---------------------------------------------------------------------------
 
 const pic = (ctx: Ctx, n: number) => mallUrl(ctx, shopPicture(n))
-const cate = (ctx: Ctx, n: number) => mallUrl(ctx, `/static/shop/cate-${n}.svg`)
+const cate = (ctx: Ctx, n: number) => mallUrl(ctx, `/static/shop/cate-${n}.png`)
 
 // The close button of the activity pop-up: a white ring with a cross.
 const CLOSE_PICTURE =

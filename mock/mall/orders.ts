@@ -223,7 +223,7 @@ function parcelOf(w: OrdersWorld, o: Order): Parcel {
   if (received)
     data.push({ status: '【深圳市】快件已签收，签收人：本人', time: serviceTime(base + 30 * 3_600_000) })
   return {
-    logo: '/static/shop/brand-2.svg',
+    logo: '/static/shop/brand-2.png',
     expName: '中通快递',
     number: 'ZT' + String(7_300_000_000 + o.id),
     state: received ? PARCEL_SIGNED : PARCEL_IN_TRANSIT,
@@ -705,7 +705,7 @@ seedOrdersWith((state, book) => {
       if (signed)
         track.push({ status: '【深圳市】快件已签收，签收人：本人', time: serviceTime(placed + 22 * HOUR_MS) })
       w.parcels.set(order.id, {
-        logo: '/static/shop/brand-5.svg',
+        logo: '/static/shop/brand-5.png',
         expName: '顺丰速运',
         number: 'SF' + String(1_400_000_000_000 + order.id),
         state: signed ? PARCEL_SIGNED : PARCEL_IN_TRANSIT,

@@ -86,19 +86,19 @@ function buildChannels(): Map<number, Channel> {
   const nav = (own: number): Channel['nav'] => [
     {
       nav_name: '优精选',
-      photo: '/static/shop/cate-1.svg',
+      photo: '/static/shop/cate-1.png',
       url: '/pages/stores/stores?cate_id=2',
       cate_id: 2,
     },
     {
       nav_name: '超省钱',
-      photo: '/static/shop/cate-2.svg',
+      photo: '/static/shop/cate-2.png',
       url: '/pages/stores/stores?cate_id=3',
       cate_id: 3,
     },
-    { nav_name: '新品', photo: '/static/shop/cate-3.svg', url: '/pages/stores/stores?cate_id=4', cate_id: 4 },
-    { nav_name: '活动', photo: '/static/shop/cate-4.svg', url: '/pages/activity/activityList', cate_id: own },
-    { nav_name: '分类', photo: '/static/shop/cate-5.svg', url: '/pages/category/category', cate_id: own },
+    { nav_name: '新品', photo: '/static/shop/cate-3.png', url: '/pages/stores/stores?cate_id=4', cate_id: 4 },
+    { nav_name: '活动', photo: '/static/shop/cate-4.png', url: '/pages/activity/activityList', cate_id: own },
+    { nav_name: '分类', photo: '/static/shop/cate-5.png', url: '/pages/category/category', cate_id: own },
   ]
   const best = (n: number): Channel['best'] => ({
     bg_photo: shopPicture(n),

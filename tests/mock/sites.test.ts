@@ -10,7 +10,7 @@ import { PNG as PNGReader } from 'pngjs'
 import { startStandIns, type StandIns } from '../../mock/server'
 import { MAP_ACCESS_KEY, MAP_SCRIPT_PATH } from '../../mock/webmap'
 import { contentPolicy } from '../../mock/app'
-import { DEMO, journal, login, reset } from '../support/standins'
+import { apiCall, DEMO, journal, login, reset } from '../support/standins'
 
 const INDEX =
   '<!DOCTYPE html><html><head><title>Orvane</title><script type="module" src="/h5/assets/index-Ab12.js"></script></head><body></body></html>'
@@ -161,6 +161,17 @@ describe('the shop pictures', () => {
     const res = await fetch(s.mallUrl + file)
     expect(res.status).toBe(type ? 200 : 404)
     if (type) expect(res.headers.get('content-type')).toMatch(new RegExp('^' + type.replace('+', '\\+')))
+  })
+
+  it.each([
+    ['the home blocks', 'GET', '/index', {}],
+    ['a channel', 'GET', '/goods/makeup', { cate_id: 2 }],
+    ['the categories', 'GET', '/goods/Category', {}],
+  ] as const)('serves every picture %s name', async (_what, method, api, data) => {
+    const reply = await apiCall(s.mallUrl, method, api, data)
+    const named = [...new Set(JSON.stringify(reply.data).match(/\/static\/[\w./-]+/g) ?? [])]
+    expect(named.length).toBeGreaterThan(0)
+    for (const file of named) expect([file, (await fetch(s.mallUrl + file)).status]).toEqual([file, 200])
   })
 
   it.each([
